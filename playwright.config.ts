@@ -1,0 +1,52 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { defineConfig, devices } from '@playwright/test'
+// @ts-expect-error plain ES module shared with the scripts
+import { findChromium } from './scripts/chromium.mjs'
+
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8790)
+const dataDir = process.env.TESSARO_E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'tessaro-e2e-'))
+process.env.TESSARO_E2E_DATA_DIR = dataDir
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: false,
+  workers: 4,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list']],
+  use: {
+    ...devices['Desktop Chrome'],
+    baseURL: `http://localhost:${E2E_PORT}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: false,
+    locale: 'zh-CN',
+    launchOptions: {
+      executablePath: (findChromium() as string | undefined) ?? undefined,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    trace: 'off',
+  },
+  webServer: {
+    command: 'npx tsx server/src/main.ts',
+    url: `http://127.0.0.1:${E2E_PORT}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(E2E_PORT),
+      TESSARO_DATA_DIR: dataDir,
+      TESSARO_STREAM_DELAY_MS: '0',
+      TESSARO_DECK_DELAY_MS: '0',
+    },
+  },
+})

@@ -1,0 +1,18 @@
+import { createApp } from 'vue'
+import { IonicVue } from '@ionic/vue'
+
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/padding.css'
+import '@ionic/vue/css/flex-utils.css'
+import '@ionic/vue/css/display.css'
+import '@/theme'
+
+import App from '@/app/App.vue'
+import { appRouter } from '@/router'
+
+const router = appRouter()
+const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router)
+void router.isReady().then(() => app.mount('#app'))

@@ -1,0 +1,31 @@
+import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+
+export interface PackageInfo {
+  versionName: string
+  buildNumber: string
+  packageName: string
+}
+
+export const isNative = (): boolean => Capacitor.isNativePlatform()
+
+let packageInfo: Promise<PackageInfo> | undefined
+
+/** Package information: the installed app's on a device, the build's own on the web. */
+export function getPackageInfo(web: PackageInfo): Promise<PackageInfo> {
+  packageInfo ??= isNative()
+    ? App.getInfo().then((i) => ({ versionName: i.version, buildNumber: i.build, packageName: i.id }))
+    : Promise.resolve(web)
+  return packageInfo
+}
+
+/** Calls `listener` each time the app comes back to the foreground. */
+export function onResume(listener: () => void): void {
+  if (isNative()) {
+    void App.addListener('resume', listener)
+    return
+  }
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') listener()
+  })
+}

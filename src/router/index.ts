@@ -1,0 +1,123 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router'
+import type { RouteRecordRaw } from 'vue-router'
+import { Settings } from '@/config'
+import { bindRouteData } from './route_data'
+import Launch from '@/pages/launch/Launch.vue'
+import Root from '@/pages/root/Root.vue'
+
+export { openRoute, currentRouteExtra, currentRouteKey, setRouteResult } from './route_data'
+
+const Web = () => import('@/pages/web/Web.vue')
+
+/** The tab shell's five tabs, in order. */
+export interface RootTab {
+  icon: string
+  selectedIcon: string
+  label: string
+  path: string
+  name: string
+}
+
+export const rootTabs: RootTab[] = [
+  {
+    icon: 'assets/icon_1.png',
+    selectedIcon: 'assets/icon_5.png',
+    label: '首页',
+    path: '/home',
+    name: 'home',
+  },
+  {
+    icon: 'assets/icon_2.png',
+    selectedIcon: 'assets/icon_6.png',
+    label: '文件库',
+    path: '/files',
+    name: 'files',
+  },
+  {
+    icon: 'assets/icon_3.png',
+    selectedIcon: 'assets/icon_7.png',
+    label: '模板资源',
+    path: '/templates',
+    name: 'templates',
+  },
+  {
+    icon: 'assets/icon_25.png',
+    selectedIcon: 'assets/icon_24.png',
+    label: '写作',
+    path: '/writing',
+    name: 'writing',
+  },
+  { icon: 'assets/icon_4.png', selectedIcon: 'assets/icon_8.png', label: '我的', path: '/me', name: 'me' },
+]
+
+// Tabs sit at top-level paths as children of one shell route; every other route is a sibling of the
+// shell, so a pushed screen covers the tab bar and back shows the tab exactly as it was left.
+export const routes: RouteRecordRaw[] = [
+  { path: '/', component: Launch },
+  {
+    path: '/tabs',
+    component: Root,
+    children: [
+      { path: '', redirect: '/home' },
+      { path: '/home', component: () => import('@/pages/home/Home.vue') },
+      { path: '/files', component: () => import('@/pages/files/Files.vue') },
+      { path: '/templates', component: () => import('@/pages/templates/Templates.vue') },
+      { path: '/writing', component: () => import('@/pages/writing/Writing.vue') },
+      { path: '/me', component: () => import('@/pages/me/Me.vue') },
+    ],
+  },
+  { path: '/createOutline', component: () => import('@/pages/createOutline/CreateOutline.vue') },
+  { path: '/inovice', component: () => import('@/pages/invoice/Inovice.vue') },
+  { path: '/seting', component: () => import('@/pages/set/Seting.vue') },
+  { path: '/web', component: Web },
+  { path: '/aboutUs', component: () => import('@/pages/about_us/AboutUs.vue') },
+  {
+    path: '/userAgreemen',
+    component: Web,
+    props: () => ({ title: '用户协议', url: Settings.userAgreementUrl }),
+  },
+  {
+    path: '/privacyPolicy',
+    component: Web,
+    props: () => ({ title: '隐私政策', url: Settings.privacyPolicyUrl }),
+  },
+  {
+    path: '/privacyPolicyList',
+    component: Web,
+    props: () => ({ title: '个人信息收集清单', url: Settings.privacyListUrl }),
+  },
+  {
+    path: '/privacyPolicyShareList',
+    component: Web,
+    props: () => ({ title: '第三方信息共享清单', url: Settings.privacyShareListUrl }),
+  },
+  { path: '/templatesPreview', component: () => import('@/pages/templates/TemplatesPreview.vue') },
+  {
+    path: '/selectTemplate',
+    component: () => import('@/pages/templates/Templates.vue'),
+    props: { isSelect: true },
+  },
+  { path: '/userPPTPreview', component: () => import('@/pages/files/UserPPTPreview.vue') },
+  { path: '/feedbacks', component: () => import('@/pages/feedback/Feedbacks.vue') },
+  { path: '/login', component: () => import('@/pages/login/Login.vue') },
+  { path: '/tousu', component: () => import('@/pages/tousu/Tousu.vue') },
+  {
+    path: '/writingCreat/:id(\\d+)',
+    component: () => import('@/pages/writing/WritingCreat.vue'),
+    props: (route) => ({ id: Number.parseInt(String(route.params.id), 10) }),
+  },
+  { path: '/myWritingInfo', component: () => import('@/pages/writing/MyWritingInfo.vue') },
+  { path: '/myWriting', component: () => import('@/pages/writing/MyWriting.vue') },
+  { path: '/:pathMatch(.*)*', component: () => import('@/pages/NotFound.vue') },
+]
+
+let router: ReturnType<typeof createRouter> | undefined
+
+/** The app's one router, created on first use. */
+export function appRouter(): ReturnType<typeof createRouter> {
+  if (!router) {
+    router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
+    bindRouteData(router)
+  }
+  return router
+}
