@@ -17,6 +17,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
+  outputDir: `test-results/e2e-${E2E_PORT}`,
   use: {
     ...devices['Desktop Chrome'],
     baseURL: `http://localhost:${E2E_PORT}`,
@@ -47,6 +48,7 @@ export default defineConfig({
       TESSARO_DATA_DIR: dataDir,
       TESSARO_STREAM_DELAY_MS: '0',
       TESSARO_DECK_DELAY_MS: '0',
+      ...(process.env.TESSARO_DIST_DIR ? { TESSARO_DIST_DIR: process.env.TESSARO_DIST_DIR } : {}),
     },
   },
 })

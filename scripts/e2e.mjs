@@ -15,5 +15,7 @@ function run(cmd, args) {
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
-run('npx', ['vite', 'build', '--logLevel', 'warn'])
+// TESSARO_DIST_DIR lets several checkouts' test runs build side by side without sharing dist/.
+const outDir = process.env.TESSARO_DIST_DIR
+run('npx', ['vite', 'build', '--logLevel', 'warn', ...(outDir ? ['--outDir', outDir, '--emptyOutDir'] : [])])
 run('npx', ['playwright', 'test', ...process.argv.slice(2)])
