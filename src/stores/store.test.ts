@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest'
+import { Store, StoreList } from './store'
+
+describe('Store', () => {
+  it('notifies only when the value changes, and always on notifyListeners', () => {
+    const store = new Store(1)
+    const listener = vi.fn()
+    store.addListener(listener)
+    store.value = 1
+    expect(listener).not.toHaveBeenCalled()
+    store.value = 2
+    expect(listener).toHaveBeenCalledTimes(1)
+    store.notifyListeners()
+    expect(listener).toHaveBeenCalledTimes(2)
+    expect(store.value).toBe(2)
+  })
+
+  it('lets an observer remove itself while being notified, and still reaches the others in order', () => {
+    const store = new Store('a')
+    const calls: string[] = []
+    const first = () => {
+      calls.push('first')
+      store.removeListener(first)
+    }
+    store.addListener(first)
+    store.addListener(() => calls.push('second'))
+    store.value = 'b'
+    store.value = 'c'
+    expect(calls).toEqual(['first', 'second', 'second'])
+  })
+})
+
+describe('StoreList', () => {
+  it('notifies after each change, including a remove that found nothing', () => {
+    const list = new StoreList<number>([1, 2, 3])
+    const listener = vi.fn()
+    list.subscribe(listener)
+    expect(list.remove(9)).toBe(false)
+    expect(listener).toHaveBeenCalledTimes(1)
+    expect(list.remove(2)).toBe(true)
+    list.add(4)
+    list.addAll([5, 6])
+    list.set(0, 10)
+    expect(list.removeAt(0)).toBe(10)
+    expect(list.removeLast()).toBe(6)
+    list.removeRange(0, 1)
+    expect([...list]).toEqual([4, 5])
+    expect(listener).toHaveBeenCalledTimes(8)
+  })
+
+  it('reads without notifying and rejects indexes out of range', () => {
+    const list = new StoreList(['x'])
+    const listener = vi.fn()
+    list.subscribe(listener)
+    expect(list.at(0)).toBe('x')
+    expect(list.length).toBe(1)
+    expect(() => list.at(1)).toThrow(RangeError)
+    expect(listener).not.toHaveBeenCalled()
+  })
+})
