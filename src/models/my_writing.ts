@@ -1,0 +1,71 @@
+import { format } from 'date-fns'
+import { Store } from '@/stores/store'
+import { asObject, optionalString, requiredInt, requiredString } from './json'
+
+export enum MyWritingStatus {
+  /** Text is still arriving. */
+  doIng = 'doIng',
+  /** Generation finished, successfully or not. */
+  done = 'done',
+}
+
+/**
+ * One generated writing. Observable: whoever changes its fields calls `notifyListeners()`, and screens
+ * follow it with `useStore(model)`.
+ */
+export class MyWritingModel extends Store<null> {
+  constructor(
+    public id: number,
+    public md5Key: string,
+    public prompt: string,
+    public content: string,
+    public type: number,
+    public createTime: string,
+    public title: string,
+    public status: MyWritingStatus = MyWritingStatus.done,
+  ) {
+    super(null)
+  }
+
+  static fromJson(json: unknown): MyWritingModel {
+    const o = asObject(json, 'MyWritingModel')
+    return new MyWritingModel(
+      requiredInt(o, 'id'),
+      requiredString(o, 'md5Key'),
+      optionalString(o, 'prompt'),
+      requiredString(o, 'content'),
+      requiredInt(o, 'type'),
+      requiredString(o, 'createTime'),
+      requiredString(o, 'title'),
+    )
+  }
+}
+
+export interface MyWritingStreamInit {
+  stream: ReadableStream<Uint8Array>
+  cancelToken: AbortController
+  prompt: string
+  title: string
+  type: number
+}
+
+/** A writing while it is generated: the open answer stream and the handle that cancels its request. */
+export class MyWritingStreamModel extends MyWritingModel {
+  stream: ReadableStream<Uint8Array>
+  cancelToken: AbortController
+
+  constructor(init: MyWritingStreamInit) {
+    super(
+      -1,
+      '',
+      init.prompt,
+      '',
+      init.type,
+      format(new Date(), 'yyyy-MM-dd HH:mm:ss'),
+      init.title,
+      MyWritingStatus.doIng,
+    )
+    this.stream = init.stream
+    this.cancelToken = init.cancelToken
+  }
+}

@@ -1,0 +1,32 @@
+import { asObject, optionalString, optionalStringList, requiredString } from './json'
+
+/** One category tab of the template library; `value` "" means all templates. */
+export class TemplateTypeModel {
+  constructor(
+    readonly name: string,
+    readonly value: string,
+  ) {}
+}
+
+/** One presentation template of the service. */
+export class TemplateModel {
+  constructor(
+    readonly id: string,
+    readonly coverUrl: string,
+    readonly subject: string,
+    readonly pageCoverUrls: string[],
+    readonly categories: TemplateTypeModel[],
+  ) {}
+
+  static fromApi(json: unknown): TemplateModel {
+    const o = asObject(json, 'TemplateModel')
+    const category = optionalString(o, 'category')
+    return new TemplateModel(
+      requiredString(o, 'id'),
+      optionalString(o, 'coverUrl'),
+      requiredString(o, 'subject'),
+      optionalStringList(o, 'pageCoverUrls'),
+      category === '' ? [] : [new TemplateTypeModel(category, category)],
+    )
+  }
+}

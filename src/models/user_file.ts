@@ -1,0 +1,25 @@
+import { asObject, optionalString, requiredInt, requiredString } from './json'
+
+/** One deck of the user's library; the same object is shared by every screen that shows it. */
+export class UserFileModel {
+  constructor(
+    readonly id: number,
+    public title: string,
+    readonly templateCover: string,
+    readonly ppt: string,
+    readonly createTime: string,
+    public pptxProperty: string,
+  ) {}
+
+  static fromApi(json: unknown): UserFileModel {
+    const o = asObject(json, 'UserFileModel')
+    return new UserFileModel(
+      requiredInt(o, 'id'),
+      requiredString(o, 'title'),
+      optionalString(o, 'templateCover'),
+      optionalString(o, 'ppt'),
+      optionalString(o, 'createTime'),
+      optionalString(o, 'pptxProperty'),
+    )
+  }
+}
