@@ -1,17 +1,113 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import fastifyCors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
-import { failure } from './envelope.js'
+import { seedAccounts } from './auth.js'
+import { ApiError, badInput } from './check.js'
+import type { Ctx } from './context.js'
+import { openDb, serviceSecret } from './db.js'
+import { failure, success } from './envelope.js'
+import { accountRoutes } from './routes/account.js'
+import { optionRoutes } from './routes/options.js'
+import { templateRoutes } from './routes/templates.js'
+import { loadSettings, type Settings } from './settings.js'
+import { newStreamStats } from './sse.js'
+import { buildCatalog } from './templates/catalog.js'
 
 export interface ServerOptions {
   /** The built app (vite's dist/); when absent the app is not served (API-only, as in unit tests). */
   distDir?: string
+  /** Overrides of the environment's settings (tests pass their data folder and zero delays). */
+  settings?: Partial<Settings>
   logger?: boolean
 }
 
+/** The invoicable amount every configured account starts with. */
+const SEEDED_INVOICE_AMOUNT = 128.5
+
+const IDENTITY_HEADERS = [
+  'authorization',
+  'channel',
+  'system',
+  'appBildNumber',
+  'appVersions',
+  'content-type',
+]
+const APP_ORIGINS = ['capacitor://localhost', 'https://localhost']
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false })
+  const settings: Settings = { ...loadSettings(), ...options.settings }
+  const db = openDb(settings.dataDir)
+  seedAccounts(db, settings.accounts, SEEDED_INVOICE_AMOUNT)
+  const ctx: Ctx = {
+    db,
+    settings,
+    secret: serviceSecret(settings.dataDir),
+    filesDir: join(settings.dataDir, 'files'),
+    streams: newStreamStats(),
+    templates: buildCatalog(settings.templateCount),
+  }
+  const log = (line: string) => {
+    if (settings.log) console.log(`${new Date().toISOString()} ${line}`)
+  }
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 })
+  app.addHook('onClose', async () => db.close())
+
+  // The app sends no body at all, an empty body or JSON; any of them must reach the route.
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, raw, done) => {
+    const s = String(raw)
+    if (!s.trim()) return done(null, undefined)
+    try {
+      done(null, JSON.parse(s))
+    } catch {
+      done(badInput('请求内容不是有效的JSON'), undefined)
+    }
+  })
+
+  // The app's origin carries the port it was served from, which is only known per connection.
+  await app.register(fastifyCors, () => async (req: FastifyRequest) => {
+    const origin = req.headers.origin
+    const own = `http://localhost:${req.socket.localPort}`
+    const allowed =
+      !!origin && (origin === own || APP_ORIGINS.includes(origin) || settings.extraOrigins.includes(origin))
+    return {
+      origin: allowed ? origin : false,
+      methods: ['GET', 'POST'],
+      allowedHeaders: IDENTITY_HEADERS,
+      maxAge: 600,
+    }
+  })
+
+  // Envelopes go out as plain "application/json", which the stream reader requires to decode them.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const type = reply.getHeader('content-type')
+    if (typeof type === 'string' && type.startsWith('application/json'))
+      reply.header('content-type', 'application/json')
+    return payload
+  })
+
+  app.addHook('onResponse', async (req, reply) => {
+    const path = req.url.split('?')[0].slice(0, 200)
+    log(`${req.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
+  })
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof ApiError) return reply.code(200).send(failure(err.status, err.message))
+    const code = (err as { statusCode?: number }).statusCode ?? 500
+    if (code === 413) return reply.code(200).send(failure(413, '请求内容过大'))
+    if (code < 500) return reply.code(200).send(failure(400, '请求格式不正确'))
+    log(`${req.method} ${req.url.split('?')[0]} failed: ${err instanceof Error ? err.message : String(err)}`)
+    return reply.code(200).send(failure(500, '服务繁忙，请稍后重试'))
+  })
+
+  accountRoutes(app, ctx)
+  optionRoutes(app)
+  templateRoutes(app, ctx)
+
+  app.get('/dev/streams', async () => success({ ...ctx.streams }))
 
   const dist = options.distDir
   if (dist && existsSync(join(dist, 'index.html'))) {

@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.js'
+import { loadSettings } from './settings.js'
 
-const port = Number.parseInt(process.env.PORT ?? '8787', 10)
+const settings = loadSettings()
 const distDir = process.env.TESSARO_DIST_DIR || fileURLToPath(new URL('../../dist', import.meta.url))
 
-const app = await buildServer({ distDir, logger: false })
-await app.listen({ port, host: 'localhost' })
-console.log(`Tessaro is running: open http://localhost:${port}/`)
+const app = await buildServer({ distDir, settings })
+await app.listen({ port: settings.port, host: 'localhost' })
+console.log(`Tessaro is running: open http://localhost:${settings.port}/  (data in ${settings.dataDir})`)

@@ -1,0 +1,123 @@
+import { randomBytes } from 'node:crypto'
+import { unlinkSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { createSession, requireUser, sha256, verifyPassword, type User } from '../auth.js'
+import { ApiError, badInput, body, pathId, text } from '../check.js'
+import type { Ctx } from '../context.js'
+import { success } from '../envelope.js'
+import { escapeXml, originOf } from '../util.js'
+
+const WECHAT_CODE_TTL_MS = 5 * 60_000
+const AVATAR_COLOURS = ['#2D87FF', '#FF7A45', '#13C2C2', '#9254DE', '#52C41A', '#F5222D', '#FAAD14']
+
+function avatarSvg(user: { id: number; name: string }): string {
+  const colour = AVATAR_COLOURS[user.id % AVATAR_COLOURS.length]
+  const initial = escapeXml([...user.name.trim()][0]?.toUpperCase() ?? 'T')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="${colour}" stop-opacity="0.65"/></linearGradient></defs>
+<circle cx="80" cy="80" r="80" fill="url(#g)"/>
+<circle cx="80" cy="62" r="26" fill="#fff" fill-opacity="0.25"/>
+<text x="80" y="98" font-size="64" text-anchor="middle" fill="#fff" font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif" font-weight="600">${initial}</text>
+</svg>`
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx
+  const avatarUrl = (origin: string, user: User) => `${origin}/avatar/${user.id}.svg`
+  const loginAnswer = (origin: string, user: User) =>
+    success({
+      account: user.account,
+      pic: avatarUrl(origin, user),
+      token: createSession(db, user.id),
+      userName: user.name,
+    })
+
+  app.post('/api/auditorLogin', async (req) => {
+    const b = body(req)
+    const account = text(b, 'bAccount', '账号', { max: 64 })
+    const password = text(b, 'password', '密码', { max: 128, raw: true })
+    text(b, 'channel', '渠道', { max: 32, optional: true })
+    text(b, 'stem', '系统', { max: 32, optional: true })
+    const row = db
+      .prepare('SELECT id, account, name, password_hash FROM users WHERE account = ?')
+      .get(account) as (User & { password_hash: string | null }) | undefined
+    if (!verifyPassword(password, row?.password_hash ?? null) || !row) throw badInput('账号或密码错误')
+    return loginAnswer(originOf(req), row)
+  })
+
+  app.post('/api/wechatLoginCode', async (req) => {
+    const b = body(req)
+    const code = text(b, 'code', '授权码', { max: 128 })
+    text(b, 'channel', '渠道', { max: 32, optional: true })
+    const grant = db.transaction(() => {
+      const row = db
+        .prepare('SELECT openid, nickname, expires_at FROM wechat_codes WHERE code_hash = ?')
+        .get(sha256(code)) as { openid: string; nickname: string; expires_at: number } | undefined
+      if (row) db.prepare('DELETE FROM wechat_codes WHERE code_hash = ?').run(sha256(code))
+      return row && row.expires_at > Date.now() ? row : undefined
+    })()
+    if (!grant) throw badInput('微信授权已失效，请重新登录')
+    let user = db.prepare('SELECT id, account, name FROM users WHERE wechat_openid = ?').get(grant.openid) as
+      User | undefined
+    if (!user) {
+      const account = `wx_${grant.openid}`
+      const info = db
+        .prepare(
+          'INSERT INTO users (account, name, wechat_openid, invoice_amount, created_at) VALUES (?, ?, ?, 0, ?)',
+        )
+        .run(account, grant.nickname, grant.openid, Date.now())
+      user = { id: Number(info.lastInsertRowid), account, name: grant.nickname }
+    }
+    return loginAnswer(originOf(req), user)
+  })
+
+  app.post('/api/appleAuthorizedLoginV2', async () => {
+    throw badInput('暂不支持Apple登录')
+  })
+
+  // Stands in for the WeChat app: issues the one-time authorisation code that the login exchanges.
+  app.post('/dev/wechat/code', async (req) => {
+    if (!ctx.settings.wechatSimulator) throw new ApiError(404, '接口不存在')
+    const b = body(req)
+    const openid = text(b, 'openid', '微信用户标识', { max: 64, optional: true }) || 'wx-demo-user'
+    if (!/^[A-Za-z0-9_-]+$/.test(openid)) throw badInput('微信用户标识格式不正确')
+    const nickname = text(b, 'nickname', '昵称', { max: 20, optional: true }) || '微信用户'
+    const code = randomBytes(16).toString('hex')
+    db.prepare('DELETE FROM wechat_codes WHERE expires_at < ?').run(Date.now())
+    db.prepare('INSERT INTO wechat_codes (code_hash, openid, nickname, expires_at) VALUES (?, ?, ?, ?)').run(
+      sha256(code),
+      openid,
+      nickname,
+      Date.now() + WECHAT_CODE_TTL_MS,
+    )
+    return success({ code })
+  })
+
+  app.post('/api/userInfo', async (req) => {
+    const user = requireUser(db, req)
+    return success({ bid: user.id, bname: user.name, bpic: avatarUrl(originOf(req), user) })
+  })
+
+  app.get<{ Params: { file: string } }>('/avatar/:file', async (req, reply) => {
+    const m = /^(\d+)\.svg$/.exec(req.params.file)
+    const id = m ? pathId(m[1], '头像') : 0
+    const user = db.prepare('SELECT id, name FROM users WHERE id = ?').get(id) as User | undefined
+    if (!user) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(avatarSvg(user))
+  })
+
+  app.post('/api/unsubscribe', async (req) => {
+    const user = requireUser(db, req)
+    const files = db.prepare('SELECT file FROM uploads WHERE user_id = ?').all(user.id) as { file: string }[]
+    db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
+    for (const f of files) {
+      try {
+        unlinkSync(join(ctx.filesDir, f.file))
+      } catch {
+        // Already gone: nothing left to remove.
+      }
+    }
+    return success(true)
+  })
+}
