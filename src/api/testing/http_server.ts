@@ -35,7 +35,7 @@ export class TestServer {
           body: Buffer.concat(chunks).toString('utf8'),
         }
         this.received.push(received)
-        const handler = this.routes.get(received.path)
+        const handler = this.routes.get(received.path) ?? this.prefixRoute(received.path)
         if (!handler) {
           res.writeHead(404).end()
           return
@@ -52,6 +52,14 @@ export class TestServer {
     await new Promise<void>((resolve) => this.server?.close(() => resolve()) ?? resolve())
   }
 
+  private prefixRoute(path: string): Handler | undefined {
+    for (const [route, handler] of this.routes) {
+      if (route.endsWith('*') && path.startsWith(route.slice(0, -1))) return handler
+    }
+    return undefined
+  }
+
+  /** A `path` ending in "*" matches every path that starts with the rest. */
   on(path: string, handler: Handler): void {
     this.routes.set(path, handler)
   }
