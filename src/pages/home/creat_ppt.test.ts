@@ -1,0 +1,162 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { CreateOutlinePageParam } from '@/models/create_outline_param'
+import { createTabs, CreatPPTBodyFiles, CreatPPTBodyPrompt } from './creat_ppt'
+
+const toasts: string[] = []
+const opened: { path: string; extra: CreateOutlinePageParam }[] = []
+const uploads: string[] = []
+let nextPick: string | undefined
+let uploadFails = false
+
+vi.mock('@/controls/dialogs', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  toast: async (text: string) => void toasts.push(text),
+}))
+vi.mock('@/router/route_data', () => ({
+  openRoute: async (path: string, { extra }: { extra: CreateOutlinePageParam }) =>
+    void opened.push({ path, extra }),
+}))
+vi.mock('@/platform/file_picker', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  pickFile: async () => nextPick,
+}))
+vi.mock('@/utils/qiniu', () => ({
+  Qiniu: {
+    uploading: async (path: string) => {
+      if (uploadFails) throw new Error('上传失败')
+      uploads.push(path)
+      return `https://cdn.test/${path.split('/').pop()}`
+    },
+  },
+}))
+
+beforeEach(() => {
+  toasts.length = 0
+  opened.length = 0
+  uploads.length = 0
+  nextPick = undefined
+  uploadFails = false
+})
+
+const tabs = createTabs()
+const mode = (label: string) => tabs.find((t) => t.label === label)!.body
+
+describe('the six modes', () => {
+  it('are in their order with their codes and limits', () => {
+    expect(
+      tabs.map((t) => [
+        t.label,
+        t.body.body.type,
+        t.body instanceof CreatPPTBodyPrompt ? (t.body.maxLength ?? null) : 'file',
+      ]),
+    ).toEqual([
+      ['AI智能创作', 1, 50],
+      ['上传文档', 2, 'file'],
+      ['粘贴文本', 6, 10000],
+      ['输入大纲', 7, 10000],
+      ['思维导图', 3, 'file'],
+      ['输入网页链接', 5, null],
+    ])
+  })
+})
+
+describe('text checks', () => {
+  it.each([
+    { label: 'AI智能创作', text: '   ', sent: null, toast: '请输入PPT主题或点击下方主题推荐' },
+    { label: 'AI智能创作', text: ' 年终总结 ', sent: '年终总结', toast: null },
+    { label: '粘贴文本', text: '\n\t ', sent: null, toast: '请输入或粘贴文本内容' },
+    { label: '输入大纲', text: '# 大纲', sent: '# 大纲', toast: null },
+    { label: '输入网页链接', text: 'http://', sent: 'http://', toast: null },
+    { label: '输入网页链接', text: 'https://', sent: 'https://', toast: null },
+    { label: '输入网页链接', text: '  https://example.com/a  ', sent: 'https://example.com/a', toast: null },
+    { label: '输入网页链接', text: 'HTTPS://example.com', sent: null, toast: '请输入网页链接' },
+    { label: '输入网页链接', text: 'Http://example.com', sent: null, toast: '请输入网页链接' },
+    { label: '输入网页链接', text: 'example.com', sent: null, toast: '请输入网页链接' },
+    { label: '输入网页链接', text: 'ftp://example.com', sent: null, toast: '请输入网页链接' },
+    { label: '输入网页链接', text: 'http:/example.com', sent: null, toast: '请输入网页链接' },
+    { label: '输入网页链接', text: '', sent: null, toast: '请输入网页链接' },
+  ])('$label with "$text"', async ({ label, text, sent, toast }) => {
+    const body = mode(label) as CreatPPTBodyPrompt
+    body.body.prompt.value = text
+    await body.createOutline()
+    expect(toasts).toEqual(toast === null ? [] : [toast])
+    expect(opened.map((o) => o.extra.param.toJson().prompt ?? null)).toEqual(sent === null ? [] : [sent])
+    if (sent !== null) {
+      expect(opened[0].path).toBe('/createOutline')
+      expect(opened[0].extra.body).toBe(body.body)
+    }
+    expect(body.body.prompt.value).toBe(text)
+  })
+
+  it('a topic chip starts with its own title and leaves the field alone', async () => {
+    const body = mode('AI智能创作') as CreatPPTBodyPrompt
+    body.body.prompt.value = '别的内容'
+    await body.createOutline({ str: '安全培训' })
+    expect(opened.map((o) => o.extra.param.toJson())).toEqual([
+      { type: 1, length: 'medium', prompt: '安全培训' },
+    ])
+    expect(body.body.prompt.value).toBe('别的内容')
+  })
+})
+
+describe('document modes', () => {
+  const mindMap = () => {
+    const body = mode('思维导图') as CreatPPTBodyFiles
+    body.body.clean()
+    return body
+  }
+
+  it.each([
+    { picked: '/picked/1/脑图.md', files: ['/picked/1/脑图.md'], toast: null },
+    { picked: '/picked/2/map.mm', files: ['/picked/2/map.mm'], toast: null },
+    { picked: '/picked/3/plan.docx', files: [], toast: '不支持的文件，请重新选择。' },
+    { picked: '/picked/4/MAP.MD', files: [], toast: '不支持的文件，请重新选择。' },
+    { picked: '/picked/5/noext', files: [], toast: '不支持的文件，请重新选择。' },
+    { picked: undefined, files: [], toast: null },
+  ])('the mind-map mode given $picked', async ({ picked, files, toast }) => {
+    const body = mindMap()
+    nextPick = picked
+    await body.onPickerFile()
+    expect([...body.body.files]).toEqual(files)
+    expect(toasts).toEqual(toast === null ? [] : [toast])
+  })
+
+  it('a second pick replaces the first, and a refused one keeps it', async () => {
+    const body = mindMap()
+    for (const pick of ['/picked/1/a.md', '/picked/2/b.md', '/picked/3/c.docx']) {
+      nextPick = pick
+      await body.onPickerFile()
+    }
+    expect([...body.body.files]).toEqual(['/picked/2/b.md'])
+  })
+
+  it('without a file "生成PPT" asks for one', async () => {
+    await mindMap().createOutline()
+    expect(toasts).toEqual(['请选择文档'])
+    expect(opened).toEqual([])
+  })
+
+  it('uploads local entries, keeps addresses, and sends them in order', async () => {
+    const body = mode('上传文档') as CreatPPTBodyFiles
+    body.body.files.value = ['/picked/1/a.pdf', 'https://cdn.test/old.docx', '/picked/2/c.txt']
+    await body.createOutline()
+    expect(uploads).toEqual(['/picked/1/a.pdf', '/picked/2/c.txt'])
+    expect(opened.map((o) => o.extra.param.toJson())).toEqual([
+      {
+        type: 2,
+        length: 'medium',
+        files: ['https://cdn.test/a.pdf', 'https://cdn.test/old.docx', 'https://cdn.test/c.txt'],
+      },
+    ])
+  })
+
+  it('a failed upload keeps the file and opens nothing', async () => {
+    const body = mode('上传文档') as CreatPPTBodyFiles
+    body.body.files.value = ['/picked/1/a.pdf']
+    uploadFails = true
+    await body.createOutline()
+    expect(opened).toEqual([])
+    expect([...body.body.files]).toEqual(['/picked/1/a.pdf'])
+    expect(toasts).toEqual(['上传失败'])
+  })
+})

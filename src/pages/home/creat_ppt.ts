@@ -1,0 +1,189 @@
+import { toast } from '@/controls/dialogs'
+import { Loading } from '@/controls/loading'
+import {
+  CreateOutlineBodyFiles,
+  CreateOutlineBodyPrompt,
+  CreateOutlinePageParam,
+} from '@/models/create_outline_param'
+import { ParamCreatOutline } from '@/models/param_creat_outline'
+import { pickFile } from '@/platform/file_picker'
+import { openRoute } from '@/router/route_data'
+import { StoreList } from '@/stores/store'
+import { PermissionTool } from '@/utils/permission_tool'
+import { Qiniu } from '@/utils/qiniu'
+import { errorText } from '@/utils/request'
+import { Utils } from '@/utils/utils'
+
+/** The input control of one creation mode, as the card's "生成PPT" button sees it. */
+export interface ICreatPPTBody {
+  createOutline(): Promise<void>
+}
+
+export class CommonThemeModel {
+  constructor(readonly title: string) {}
+}
+
+export const commonThemeList = new StoreList<CommonThemeModel>(
+  [
+    '职业生涯规划',
+    '年终工作总结',
+    '公司年会策划方案',
+    '校园文化节活动方案',
+    '时长调研的重要性与方法探讨',
+    '安全培训',
+    '简单高效的文案策划技巧',
+    '项目总结',
+  ].map((title) => new CommonThemeModel(title)),
+)
+
+/** A web link: the scheme alone decides, in lower case. */
+export const isWebLink = (text: string): boolean => /^https?:\/\//.test(text)
+
+function openOutline(param: ParamCreatOutline, body: CreateOutlineBodyPrompt | CreateOutlineBodyFiles): void {
+  // The promise settles only when the outline screen closes; nothing here waits for that.
+  void openRoute('/createOutline', { extra: new CreateOutlinePageParam(param, body) })
+}
+
+export interface PromptOptions {
+  maxLength?: number
+  themeList?: StoreList<CommonThemeModel>
+  validator?: (text: string) => boolean
+}
+
+/** A text mode: the field's checks and the start of the outline from its text. */
+export class CreatPPTBodyPrompt implements ICreatPPTBody {
+  readonly minLines = 5
+  readonly maxLines = 5
+  readonly maxLength?: number
+  readonly themeList?: StoreList<CommonThemeModel>
+  readonly validator?: (text: string) => boolean
+
+  constructor(
+    readonly body: CreateOutlineBodyPrompt,
+    readonly hintText: string,
+    options: PromptOptions = {},
+  ) {
+    this.maxLength = options.maxLength
+    this.themeList = options.themeList
+    this.validator = options.validator
+  }
+
+  private text(str?: string): string {
+    return (str ?? this.body.prompt.value).trim()
+  }
+
+  verify(str?: string): boolean {
+    const text = this.text(str)
+    const ok = this.validator ? this.validator(text) : text !== ''
+    if (!ok) void toast(this.hintText)
+    return ok
+  }
+
+  /** Starts the outline from `str` (a suggested topic) or else from the field, which stays as it is. */
+  async createOutline({ str }: { str?: string } = {}): Promise<void> {
+    if (!this.verify(str)) return
+    const param = ParamCreatOutline.store(this.body.type)
+    param.prompt = this.text(str)
+    openOutline(param, this.body)
+  }
+}
+
+/** A document mode: picking the file, and its upload when the outline starts. */
+export class CreatPPTBodyFiles implements ICreatPPTBody {
+  readonly hintText = '请选择文档'
+
+  constructor(
+    readonly body: CreateOutlineBodyFiles,
+    readonly allowedExtensions: string[],
+  ) {}
+
+  async onPickerFile(): Promise<void> {
+    try {
+      await PermissionTool.storage.request()
+    } catch (error) {
+      void toast(errorText(error))
+      return
+    }
+    const path = await pickFile(this.allowedExtensions)
+    if (!path) return
+    if (this.allowedExtensions.includes(Utils.fileExtension(path))) this.body.files.value = [path]
+    else void toast('不支持的文件，请重新选择。')
+  }
+
+  verify(): boolean {
+    if (this.body.files.length > 0) return true
+    void toast(this.hintText)
+    return false
+  }
+
+  async createOutline(): Promise<void> {
+    if (!this.verify()) return
+    const entries = [...this.body.files]
+    let addresses: string[]
+    try {
+      addresses = await Loading.show(() =>
+        Promise.all(entries.map((e) => (e.startsWith('http') ? e : Qiniu.uploading(e)))),
+      )
+    } catch (error) {
+      // The picked file stays, so the user can simply tap again.
+      void toast(errorText(error))
+      return
+    }
+    const param = ParamCreatOutline.store(this.body.type)
+    param.files = addresses
+    openOutline(param, this.body)
+  }
+}
+
+export const documentExtensions = [
+  'doc',
+  'docx',
+  'ppt',
+  'pptx',
+  'pdf',
+  'txt',
+  'md',
+  'xls',
+  'xlsx',
+  'csv',
+  'html',
+  'epub',
+  'mobi',
+]
+export const mindMapExtensions = ['mm', 'md']
+
+export interface CreatePPTBody {
+  label: string
+  body: CreatPPTBodyPrompt | CreatPPTBodyFiles
+}
+
+/** The six creation modes in their order on the card, each with a fresh input. */
+export function createTabs(): CreatePPTBody[] {
+  return [
+    {
+      label: 'AI智能创作',
+      body: new CreatPPTBodyPrompt(new CreateOutlineBodyPrompt(1), '请输入PPT主题或点击下方主题推荐', {
+        maxLength: 50,
+        themeList: commonThemeList,
+      }),
+    },
+    { label: '上传文档', body: new CreatPPTBodyFiles(new CreateOutlineBodyFiles(2), documentExtensions) },
+    {
+      label: '粘贴文本',
+      body: new CreatPPTBodyPrompt(new CreateOutlineBodyPrompt(6), '请输入或粘贴文本内容', {
+        maxLength: 10000,
+      }),
+    },
+    {
+      label: '输入大纲',
+      body: new CreatPPTBodyPrompt(new CreateOutlineBodyPrompt(7), '请输入或粘贴大纲', { maxLength: 10000 }),
+    },
+    { label: '思维导图', body: new CreatPPTBodyFiles(new CreateOutlineBodyFiles(3), mindMapExtensions) },
+    {
+      label: '输入网页链接',
+      body: new CreatPPTBodyPrompt(new CreateOutlineBodyPrompt(5), '请输入网页链接', {
+        validator: isWebLink,
+      }),
+    },
+  ]
+}

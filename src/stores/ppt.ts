@@ -1,0 +1,49 @@
+import { Api } from '@/api'
+import { DictModel } from '@/models/dict'
+import { malformed } from '@/models/json'
+import type { TemplateModel } from '@/models/template'
+import { Store, StoreList } from './store'
+
+type OptionKey = 'length' | 'audience' | 'scene' | 'lang'
+
+/** The creation options offered by the service, the current choices, and a template picked ahead. */
+export class PPTStore {
+  static readonly lengthList = new StoreList<DictModel>()
+  static readonly audienceList = new StoreList<DictModel>()
+  static readonly sceneList = new StoreList<DictModel>()
+  static readonly langList = new StoreList<DictModel>()
+
+  static readonly length = new Store<DictModel | null>(null)
+  static readonly audience = new Store<DictModel | null>(null)
+  static readonly scene = new Store<DictModel | null>(null)
+  static readonly lang = new Store<DictModel | null>(null)
+
+  static readonly template = new Store<TemplateModel | null>(null)
+
+  private static loading: Promise<void> | undefined
+
+  /** Loads the option lists once per process; after a failed load the next call tries again. */
+  static getPPTConfig(): Promise<void> {
+    if (PPTStore.audienceList.length > 0) return Promise.resolve()
+    PPTStore.loading ??= PPTStore.load().finally(() => (PPTStore.loading = undefined))
+    return PPTStore.loading
+  }
+
+  private static async load(): Promise<void> {
+    const data = await Api.getPPTConfig()
+    const options: [OptionKey, StoreList<DictModel>, Store<DictModel | null>][] = [
+      ['length', PPTStore.lengthList, PPTStore.length],
+      ['audience', PPTStore.audienceList, PPTStore.audience],
+      ['scene', PPTStore.sceneList, PPTStore.scene],
+      ['lang', PPTStore.langList, PPTStore.lang],
+    ]
+    // Option by option: a malformed list stops here, and the options before it keep what they got.
+    for (const [key, list, choice] of options) {
+      const raw = data[key]
+      if (!Array.isArray(raw)) throw malformed(key)
+      const entries = raw.map((e: unknown) => DictModel.fromJson(e))
+      list.value = entries
+      choice.value = entries[0] ?? null
+    }
+  }
+}
