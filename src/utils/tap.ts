@@ -1,6 +1,3 @@
-import { openRoute } from '@/router/route_data'
-import { UserInfoStore } from '@/stores/user_info'
-
 /** The quiet time after the last tap before a throttled action can run again. */
 export const THROTTLE_MS = 500
 
@@ -30,14 +27,4 @@ export function throttle<A extends unknown[]>(
 export function unfocus(): void {
   const active = document.activeElement as HTMLElement | null
   if (active && active !== document.body && typeof active.blur === 'function') active.blur()
-}
-
-/**
- * Resolves true when a user is signed in; otherwise opens the sign-in screen, waits until it is closed
- * and resolves whether a user is signed in then.
- */
-export async function ensureSignedIn(): Promise<boolean> {
-  if (UserInfoStore.isLogin) return true
-  await openRoute('/login')
-  return UserInfoStore.isLogin
 }

@@ -4,8 +4,10 @@ import { writeClipboard } from '@/platform/clipboard'
 import { exitApp } from '@/platform/exit'
 import { joinPath, temporaryDirectory } from '@/platform/files'
 import { shareFile } from '@/platform/share'
+import { showDialog, showModalPopup, toast } from '@/controls/dialogs'
 import { processBuffer, type StreamBuffer } from './event_stream'
 import { Request } from './request'
+import { throttle, unfocus } from './tap'
 
 const UNSAFE_FILE_CHARS = /[<>:"/\\|?*]/g
 const MAX_BASE_LENGTH = 12
@@ -49,6 +51,12 @@ function randomUuid(): string {
 
 /** Static helpers: file names, dates, identifiers, e-mail, clipboard, sharing, downloads, closing the app. */
 export class Utils {
+  static showDialog = showDialog
+  static showModalPopup = showModalPopup
+  static toast = toast
+  static throttle = throttle
+  static unfocus = unfocus
+
   /** The extension of the path's last segment without its dot; "" for none or a leading-dot-only name. */
   static fileExtension(path: string): string {
     const segment = lastSegment(path)
