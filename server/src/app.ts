@@ -10,7 +10,9 @@ import { openDb, serviceSecret } from './db.js'
 import { failure, success } from './envelope.js'
 import { accountRoutes } from './routes/account.js'
 import { optionRoutes } from './routes/options.js'
+import { outlineRoutes } from './routes/outline.js'
 import { templateRoutes } from './routes/templates.js'
+import { uploadRoutes } from './routes/uploads.js'
 import { loadSettings, type Settings } from './settings.js'
 import { newStreamStats } from './sse.js'
 import { buildCatalog } from './templates/catalog.js'
@@ -40,16 +42,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const settings: Settings = { ...loadSettings(), ...options.settings }
   const db = openDb(settings.dataDir)
   seedAccounts(db, settings.accounts, SEEDED_INVOICE_AMOUNT)
+  const log = (line: string) => {
+    if (settings.log) console.log(`${new Date().toISOString()} ${line}`)
+  }
   const ctx: Ctx = {
     db,
+    log,
     settings,
     secret: serviceSecret(settings.dataDir),
     filesDir: join(settings.dataDir, 'files'),
     streams: newStreamStats(),
     templates: buildCatalog(settings.templateCount),
-  }
-  const log = (line: string) => {
-    if (settings.log) console.log(`${new Date().toISOString()} ${line}`)
   }
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 })
@@ -106,6 +109,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   accountRoutes(app, ctx)
   optionRoutes(app)
   templateRoutes(app, ctx)
+  outlineRoutes(app, ctx)
+  await uploadRoutes(app, ctx)
 
   app.get('/dev/streams', async () => success({ ...ctx.streams }))
 

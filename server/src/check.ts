@@ -34,18 +34,18 @@ export function text(b: Body, key: string, label: string, rule: TextRule): strin
   const v = b[key]
   if (v === undefined || v === null) {
     if (rule.optional) return ''
-    throw badInput(`请填写${label}`)
+    throw badInput(`请输入${label}`)
   }
   if (typeof v !== 'string') throw badInput(`${label}格式不正确`)
   const s = rule.raw ? v : v.trim()
-  if (!s && !rule.allowEmpty && !rule.optional) throw badInput(`请填写${label}`)
+  if (!s && !rule.allowEmpty && !rule.optional) throw badInput(`请输入${label}`)
   if ([...s].length > rule.max) throw badInput(`${label}不能超过${rule.max}个字`)
   return s
 }
 
 export function integer(b: Body, key: string, label: string, min: number, max: number): number {
   const v = b[key]
-  if (v === undefined || v === null) throw badInput(`请填写${label}`)
+  if (v === undefined || v === null) throw badInput(`请输入${label}`)
   if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw badInput(`${label}不正确`)
   return v
 }

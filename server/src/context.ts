@@ -11,4 +11,6 @@ export interface Ctx {
   filesDir: string
   streams: StreamStats
   templates: TemplateCatalog
+  /** One line to the service's log (never with a secret in it). */
+  log: (line: string) => void
 }

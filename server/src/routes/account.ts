@@ -91,7 +91,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       nickname,
       Date.now() + WECHAT_CODE_TTL_MS,
     )
-    return success({ code })
+    return success({ code, state: typeof b.state === 'string' ? b.state.slice(0, 128) : '' })
   })
 
   app.post('/api/userInfo', async (req) => {

@@ -1,0 +1,126 @@
+import { randomBytes } from 'node:crypto'
+import { openSync, readSync, closeSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { requireUser } from '../auth.js'
+import { badInput, body, text } from '../check.js'
+import type { Ctx } from '../context.js'
+import {
+  fromFile,
+  fromLink,
+  fromOutline,
+  fromText,
+  fromTopic,
+  mergeDocs,
+  shapeOf,
+  wordingOf,
+  type SourceFile,
+} from '../outline/compose.js'
+import { toMarkdown, type OutlineDoc } from '../outline/document.js'
+import { AUDIENCES, LANGS, LENGTHS, SCENES, type Lang } from '../outline/options.js'
+import { sendEventStream } from '../sse.js'
+import { uploadOf } from '../uploads/store.js'
+
+const MODES = [1, 2, 3, 5, 6, 7]
+const PROMPT_MAX = 10_000
+const TEXT_FORMATS = new Set(['txt', 'md', 'markdown', 'mm', 'xml', 'csv', 'html', 'htm'])
+const READ_LIMIT = 256 * 1024
+const PROMPT_LABEL: Record<number, string> = { 1: 'PPT主题', 5: '网页链接', 6: '文本内容', 7: '大纲内容' }
+
+function choice(
+  b: Record<string, unknown>,
+  key: string,
+  label: string,
+  values: readonly { value: string }[],
+) {
+  const v = text(b, key, label, { max: 50, optional: true })
+  if (v && !values.some((x) => x.value === v)) throw badInput(`${label}选项不正确`)
+  return v
+}
+
+function readText(path: string): string {
+  const fd = openSync(path, 'r')
+  try {
+    const buf = Buffer.alloc(READ_LIMIT)
+    const n = readSync(fd, buf, 0, READ_LIMIT, 0)
+    const bytes = buf.subarray(0, n)
+    const utf8 = new TextDecoder('utf-8').decode(bytes)
+    // Files saved by older Chinese editors are often GB18030 rather than UTF-8.
+    return utf8.includes('\uFFFD') ? new TextDecoder('gb18030').decode(bytes) : utf8
+  } finally {
+    closeSync(fd)
+  }
+}
+
+/** Cuts the outline into small pieces, as a model would emit it, never splitting a character. */
+export function pieces(markdown: string): string[] {
+  const chars = [...markdown]
+  const out: string[] = []
+  for (let i = 0, k = 0; i < chars.length; k++) {
+    const n = 4 + (k % 5)
+    out.push(chars.slice(i, i + n).join(''))
+    i += n
+  }
+  return out
+}
+
+export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx
+
+  app.post('/stream/api/ppt/textGenerationOutlineV2', async (req, reply) => {
+    const user = requireUser(db, req)
+    const b = body(req)
+    const type = b.type
+    if (typeof type !== 'number' || !MODES.includes(type)) throw badInput('不支持的生成方式')
+    const length = choice(b, 'length', '页数', LENGTHS) || 'medium'
+    const audience = choice(b, 'audience', '受众', AUDIENCES)
+    const scene = choice(b, 'scene', '场景', SCENES)
+    const lang = (choice(b, 'lang', '语言', LANGS) || 'zh') as Lang
+    const shape = shapeOf(length)
+    const wording = wordingOf(lang, audience, scene)
+
+    let doc: OutlineDoc
+    if (type === 2 || type === 3) {
+      const files = b.files
+      if (!Array.isArray(files) || files.length === 0) throw badInput('请先上传文档')
+      if (files.length > 5) throw badInput('一次最多上传5个文档')
+      const sources: SourceFile[] = files.map((address) => {
+        const upload =
+          typeof address === 'string' && address.length <= 2000 ? uploadOf(db, address, user.id) : undefined
+        if (!upload) throw badInput('文档不存在或已失效，请重新上传')
+        const name = upload.fname || upload.key
+        const ext = (/\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1] ?? '').toLowerCase()
+        return {
+          name,
+          ext,
+          text: TEXT_FORMATS.has(ext) ? readText(join(ctx.filesDir, upload.file)) : undefined,
+        }
+      })
+      doc = mergeDocs(sources.map((f) => fromFile(f, shape, wording)))
+    } else {
+      const prompt = text(b, 'prompt', PROMPT_LABEL[type], { max: PROMPT_MAX })
+      if (type === 5) {
+        if (!/^https?:\/\/[^\s/?#]+/i.test(prompt)) throw badInput('请输入正确的网页链接')
+        doc = fromLink(prompt, shape, wording)
+      } else if (type === 6) doc = fromText(prompt, shape, wording)
+      else if (type === 7) doc = fromOutline(prompt, shape, wording)
+      else doc = fromTopic([...prompt].slice(0, 60).join(''), shape, wording)
+    }
+
+    const markdown = toMarkdown(doc)
+    const taskId = randomBytes(16).toString('hex')
+    db.prepare('INSERT INTO tasks (id, user_id, type, markdown, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      taskId,
+      user.id,
+      type,
+      markdown,
+      Date.now(),
+    )
+    return sendEventStream(req, reply, {
+      stats: ctx.streams,
+      delayMs: ctx.settings.streamDelayMs,
+      events: pieces(markdown).map((text, i) => (i === 0 ? { taskId, text } : { text })),
+      log: ctx.log,
+    })
+  })
+}

@@ -1,0 +1,116 @@
+// The upload store behind the CDN: files live under random internal names, found only through their key.
+import { createHash, randomBytes } from 'node:crypto'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Db } from '../db.js'
+
+export interface Upload {
+  key: string
+  user_id: number | null
+  file: string
+  mime: string
+  size: number
+  hash: string
+  fname: string
+}
+
+const MIME: Record<string, string> = {
+  txt: 'text/plain; charset=utf-8',
+  md: 'text/markdown; charset=utf-8',
+  csv: 'text/csv; charset=utf-8',
+  html: 'text/html; charset=utf-8',
+  htm: 'text/html; charset=utf-8',
+  mm: 'application/xml',
+  xml: 'application/xml',
+  json: 'application/json',
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  epub: 'application/epub+zip',
+  mobi: 'application/x-mobipocket-ebook',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+}
+
+export function mimeOf(name: string): string {
+  const ext = /\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1]?.toLowerCase() ?? ''
+  return MIME[ext] ?? 'application/octet-stream'
+}
+
+const urlsafe = (b: Buffer) => b.toString('base64').replace(/\+/g, '-').replace(/\//g, '_')
+
+/** Qiniu's etag: SHA-1 of the data, or of the SHA-1s of its 4 MB blocks, with a one-byte prefix. */
+export function qiniuEtag(data: Buffer): string {
+  const BLOCK = 4 * 1024 * 1024
+  const sha1 = (b: Buffer) => createHash('sha1').update(b).digest()
+  if (data.length <= BLOCK) return urlsafe(Buffer.concat([Buffer.from([0x16]), sha1(data)]))
+  const blocks: Buffer[] = []
+  for (let i = 0; i < data.length; i += BLOCK) blocks.push(sha1(data.subarray(i, i + BLOCK)))
+  return urlsafe(Buffer.concat([Buffer.from([0x96]), sha1(Buffer.concat(blocks))]))
+}
+
+export function findUpload(db: Db, key: string): Upload | undefined {
+  return db.prepare('SELECT * FROM uploads WHERE key = ?').get(key) as Upload | undefined
+}
+
+/** The caller's own upload behind a CDN address (any host, path "/cdn/<key>"); nothing else is accepted. */
+export function uploadOf(db: Db, address: string, userId: number): Upload | undefined {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return undefined
+  }
+  if (!/^https?:$/.test(url.protocol) || !url.pathname.startsWith('/cdn/')) return undefined
+  let key: string
+  try {
+    key = decodeURIComponent(url.pathname.slice('/cdn/'.length))
+  } catch {
+    return undefined
+  }
+  const upload = findUpload(db, key)
+  return upload && upload.user_id === userId ? upload : undefined
+}
+
+/** Stores bytes under a key; the caller has checked that the key is free. */
+export function saveUpload(
+  db: Db,
+  filesDir: string,
+  entry: { key: string; userId: number | null; data: Buffer; fname: string; mime?: string },
+): Upload {
+  const file = randomBytes(16).toString('hex')
+  writeFileSync(join(filesDir, file), entry.data)
+  const upload: Upload = {
+    key: entry.key,
+    user_id: entry.userId,
+    file,
+    mime: entry.mime ?? mimeOf(entry.fname || entry.key),
+    size: entry.data.length,
+    hash: qiniuEtag(entry.data),
+    fname: entry.fname,
+  }
+  db.prepare(
+    'INSERT INTO uploads (key, user_id, file, mime, size, hash, fname, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(
+    upload.key,
+    upload.user_id,
+    upload.file,
+    upload.mime,
+    upload.size,
+    upload.hash,
+    upload.fname,
+    Date.now(),
+  )
+  return upload
+}
+
+export const cdnUrl = (origin: string, key: string) =>
+  `${origin}/cdn/${key.split('/').map(encodeURIComponent).join('/')}`
