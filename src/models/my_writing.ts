@@ -1,5 +1,6 @@
 import { format } from 'date-fns'
 import { Store } from '@/stores/store'
+import { readEventStream } from '@/utils/event_stream'
 import { asObject, optionalString, requiredInt, requiredString } from './json'
 
 export enum MyWritingStatus {
@@ -67,5 +68,34 @@ export class MyWritingStreamModel extends MyWritingModel {
     )
     this.stream = init.stream
     this.cancelToken = init.cancelToken
+  }
+
+  private run = 0
+
+  /**
+   * Starts (or, with a new `stream`, restarts) reading the answer. A regeneration's earlier text stays
+   * until the new answer's first event replaces it; the first `md5Key` is kept through every one.
+   */
+  start(): void {
+    const run = ++this.run
+    let fresh = true
+    this.status = MyWritingStatus.doIng
+    this.notifyListeners()
+    const finish = () => {
+      if (run !== this.run) return
+      this.status = MyWritingStatus.done
+      this.notifyListeners()
+    }
+    const apply = (payload: Record<string, unknown>) => {
+      if (run !== this.run) return
+      if (fresh) {
+        fresh = false
+        this.content = ''
+      }
+      if (this.md5Key === '' && typeof payload.md5Key === 'string') this.md5Key = payload.md5Key
+      if (typeof payload.content === 'string') this.content += payload.content
+      this.notifyListeners()
+    }
+    readEventStream(this.stream, apply, this.cancelToken.signal).then(finish, finish)
   }
 }

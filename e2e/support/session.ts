@@ -1,0 +1,46 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+// The web build keeps the device keys in localStorage: the token under the secure-storage plugin's
+// prefix, the consent flag under the preferences plugin's group, both as {"value": …}.
+const TOKEN_KEY = 'capacitor-storage_token'
+const AGREEMENT_KEY = 'CapacitorStorage.appAgreement'
+// Seeds once per tab, so a sign-out or a cleared key inside the test stays as the app left it.
+const SEEDED_FLAG = 'tessaro-e2e-seeded'
+
+export const DEMO_ACCOUNT = { account: 'demo', password: 'tessaro' }
+
+/** Signs in against the stand-in and returns the session token. */
+export async function loginToken(
+  request: APIRequestContext,
+  account = DEMO_ACCOUNT.account,
+  password = DEMO_ACCOUNT.password,
+): Promise<string> {
+  const res = await request.post('/api/auditorLogin', {
+    data: { bAccount: account, password, channel: 'huawei', stem: 'android' },
+  })
+  expect(res.ok()).toBe(true)
+  const body = (await res.json()) as { data?: { token?: unknown } }
+  const token = body.data?.token
+  expect(typeof token).toBe('string')
+  return token as string
+}
+
+/** Before the app first loads in `page`: consent given and, when a token is passed, signed in. */
+export async function seedDevice(page: Page, token?: string): Promise<void> {
+  await page.addInitScript(
+    ({ tokenKey, agreementKey, seededFlag, token }) => {
+      if (sessionStorage.getItem(seededFlag)) return
+      sessionStorage.setItem(seededFlag, '1')
+      localStorage.setItem(agreementKey, JSON.stringify({ value: true }))
+      if (token) localStorage.setItem(tokenKey, JSON.stringify({ value: token }))
+    },
+    { tokenKey: TOKEN_KEY, agreementKey: AGREEMENT_KEY, seededFlag: SEEDED_FLAG, token },
+  )
+}
+
+/** Consent given and the demo account signed in, for the next `page.goto`; returns the token. */
+export async function signedIn(page: Page): Promise<string> {
+  const token = await loginToken(page.request)
+  await seedDevice(page, token)
+  return token
+}

@@ -1,0 +1,13 @@
+import { Loading } from '@/controls/loading'
+import { joinPath, temporaryDirectory, writeFile } from '@/platform/files'
+import { Utils } from '@/utils/utils'
+
+/** Writes a writing's text as UTF-8 into the temporary directory and opens the share sheet with it. */
+export async function exportWritingText(title: string, content: string): Promise<void> {
+  const path = await Loading.show(async () => {
+    const target = joinPath(await temporaryDirectory(), `${Utils.compliantFileName(title)}.txt`)
+    await writeFile(target, content)
+    return target
+  })
+  Utils.shareFile(path)
+}
