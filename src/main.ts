@@ -12,7 +12,9 @@ import '@/theme'
 
 import App from '@/app/App.vue'
 import { appRouter } from '@/router'
+import { startApp } from '@/app/start'
 
 const router = appRouter()
+startApp(router)
 const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router)
 void router.isReady().then(() => app.mount('#app'))

@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TestServer } from '@/api/testing/http_server'
+import { UserInfoModel } from '@/models/user_info'
+import { UserInfoStore } from '@/stores/user_info'
+import { refreshUserOnResume } from './start'
+
+vi.mock('@/platform/storage', () => {
+  const values = new Map<string, string>([['token', '{"value":"tok"}']])
+  const store = {
+    get: async (key: string) => values.get(key) ?? null,
+    set: async (key: string, value: string) => void values.set(key, value),
+    remove: async (key: string) => void values.delete(key),
+  }
+  return { credentialStore: store, preferencesStore: store }
+})
+
+const server = new TestServer()
+beforeAll(async () => {
+  await server.start()
+  vi.stubEnv('VITE_SERVICE_BASE', `${server.origin}/base`)
+  server.json('/base/api/userInfo', { status: 200, data: { bid: 7, bname: '新名字', bpic: '' } })
+  refreshUserOnResume()
+})
+afterAll(() => server.stop())
+beforeEach(() => void (server.received.length = 0))
+
+function comeToForeground() {
+  Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+describe('coming back to the foreground', () => {
+  it('makes no call while signed out', async () => {
+    UserInfoStore.userInfo.value = undefined
+    comeToForeground()
+    await new Promise((r) => setTimeout(r, 100))
+    expect(server.received).toHaveLength(0)
+  })
+
+  it('refreshes the held user once, and observers see the fresh record', async () => {
+    UserInfoStore.userInfo.value = new UserInfoModel(7, '旧名字', '')
+    const seen: string[] = []
+    const off = UserInfoStore.userInfo.subscribe(() => seen.push(UserInfoStore.userInfo.value?.bname ?? ''))
+    comeToForeground()
+    await vi.waitFor(() => expect(seen).toEqual(['新名字']))
+    off()
+    expect(server.received.map((r) => r.path)).toEqual(['/base/api/userInfo'])
+  })
+})

@@ -1,0 +1,18 @@
+import type { Router } from 'vue-router'
+import { guardRouterBack } from '@/controls/back_guard'
+import { UserInfoStore } from '@/stores/user_info'
+import { onAppResume } from './lifecycle'
+
+/** Refreshes the signed-in user's record each time the app comes back to the foreground. */
+export function refreshUserOnResume(): void {
+  onAppResume(() => {
+    // Started, not awaited: a failure leaves the held record as it was and only reaches the error log.
+    if (UserInfoStore.isLogin) void UserInfoStore.getUserInfo()
+  })
+}
+
+/** The frame's process-wide hook-ups, made once before the app mounts. */
+export function startApp(router: Router): void {
+  guardRouterBack(router)
+  refreshUserOnResume()
+}
