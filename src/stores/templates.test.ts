@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { TestServer } from '@/api/testing/http_server'
 import { TemplateModel } from '@/models/template'
 import { TemplatesStore, deriveTypeList } from './templates'
 
@@ -51,5 +53,49 @@ describe('TemplatesStore filters', () => {
   ])('searching "$text" looks at the subject only, case-sensitively', ({ text, ids }) => {
     TemplatesStore.list.value = [...library]
     expect(TemplatesStore.getListByQuery(text).map((t) => t.id)).toEqual(ids)
+  })
+})
+
+describe('TemplatesStore.getListType', () => {
+  const PATH = '/api/ppt/getsAListOfTemplatesUnderCategories'
+  const server = new TestServer()
+  const envelope = (data: unknown) => ({ status: 200, message: 'success', data })
+  const requests = () => server.received.filter((r) => r.path === PATH).length
+  beforeAll(async () => {
+    await server.start()
+    vi.stubEnv('VITE_SERVICE_BASE', server.origin)
+  })
+  afterAll(() => server.stop())
+  afterEach(() => {
+    TemplatesStore.list.value = []
+    TemplatesStore.typeList.value = []
+    server.received.length = 0
+  })
+
+  it('loads once per run, screens opened together sharing the request', async () => {
+    server.json(
+      PATH,
+      envelope([
+        { id: 'a', subject: 'x', category: 'B' },
+        { id: 'b', subject: 'y', category: 'A' },
+        { id: 'c', subject: 'z', category: 'B' },
+      ]),
+    )
+    const [first, second] = await Promise.all([TemplatesStore.getListType(), TemplatesStore.getListType()])
+    expect(first.map((t) => t.id)).toEqual(['a', 'b', 'c'])
+    expect(second).toBe(first)
+    await TemplatesStore.getListType()
+    expect(requests()).toBe(1)
+    expect(JSON.parse(server.last(PATH)!.body)).toEqual({ categoryName: '' })
+    expect([...TemplatesStore.typeList].map((t) => t.name)).toEqual(['全部', 'B', 'A'])
+  })
+
+  it('a failed load leaves no tabs and the next screen tries again', async () => {
+    server.json(PATH, envelope([{ id: 'a' }]))
+    await expect(TemplatesStore.getListType()).rejects.toBeDefined()
+    expect(TemplatesStore.typeList.length).toBe(0)
+    server.json(PATH, envelope([{ id: 'a', subject: 'x' }]))
+    await expect(TemplatesStore.getListType()).resolves.toHaveLength(1)
+    expect(requests()).toBe(2)
   })
 })

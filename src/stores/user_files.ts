@@ -1,0 +1,52 @@
+import { Api } from '@/api'
+import type { UserFileModel } from '@/models/user_file'
+import { Utils } from '@/utils/utils'
+import { StoreList } from './store'
+
+/** The user's decks, shared by every screen that lists them. */
+export class UserFilesStore {
+  static readonly list = new StoreList<UserFileModel>()
+  // Bumped by every sign-out, so a list requested for the previous user is never put back.
+  private static session = 0
+
+  /** The home panel's decks: the first ten once there are more than nine. */
+  static get latestList(): UserFileModel[] {
+    const list = UserFilesStore.list.value
+    return list.length > 9 ? list.slice(0, 10) : list
+  }
+
+  static async getList(): Promise<UserFileModel[]> {
+    const session = UserFilesStore.session
+    const files = await Api.getUserFileList()
+    if (session === UserFilesStore.session) UserFilesStore.list.value = files
+    return files
+  }
+
+  /** Empties the list on sign-out. */
+  static clear(): void {
+    UserFilesStore.session++
+    UserFilesStore.list.value = []
+  }
+}
+
+/** Renames the deck on the service, then everywhere it is shown. */
+export async function renameFile(file: UserFileModel, name: string): Promise<boolean> {
+  const done = await Api.renameUserFile(file.id, name)
+  if (done) {
+    file.title = name
+    UserFilesStore.list.notifyListeners()
+  }
+  return done
+}
+
+/** Deletes the deck on the service, then takes this very record out of the list. */
+export async function deleteFile(file: UserFileModel): Promise<boolean> {
+  const done = await Api.deleteUserFile(file.id)
+  if (done) UserFilesStore.list.remove(file)
+  return done
+}
+
+/** Fetches the deck file into the temporary directory; completes with its local path. */
+export function downloadFile(file: UserFileModel): Promise<string> {
+  return Utils.download(file.title, file.ppt)
+}
