@@ -178,7 +178,7 @@ describe('readEventStream over HTTP', () => {
 
   it('tells a cancellation mid-stream apart and closes the connection', async () => {
     let closed = false
-    server.on('/stream/endless', (req, res) => {
+    server.on('/stream/endless', (_req, res) => {
       res.writeHead(200, { 'content-type': 'text/event-stream' })
       res.write('data: {"content":"a"}\n\n')
       res.on('close', () => (closed = true))
