@@ -121,9 +121,9 @@ describe('deck actions', () => {
     { title: '季度总结:第一版?最终确认稿', ppt: '/files/deck-1.pptx', name: '季度总结_第一版_最终确.pptx' },
     { title: 'a/b', ppt: '/files/deck-2', name: 'b.pptx' },
   ])('the download of "$title" from $ppt is named $name', async ({ title, ppt, name }) => {
-    server.on(ppt, (_req, res) =>
-      res.writeHead(200, { 'content-type': 'application/octet-stream' }).end('PK'),
-    )
+    server.on(ppt, (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/octet-stream' }).end('PK')
+    })
     const path = await downloadFile(deck(1, title, { ppt }))
     expect(path.split('/').at(-1)).toBe(name)
     expect(await webFile(path)?.text()).toBe('PK')
