@@ -9,6 +9,7 @@ import type { Ctx } from './context.js'
 import { openDb, serviceSecret } from './db.js'
 import { failure, success } from './envelope.js'
 import { accountRoutes } from './routes/account.js'
+import { deckRoutes } from './routes/decks.js'
 import { optionRoutes } from './routes/options.js'
 import { outlineRoutes } from './routes/outline.js'
 import { templateRoutes } from './routes/templates.js'
@@ -110,6 +111,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   optionRoutes(app)
   templateRoutes(app, ctx)
   outlineRoutes(app, ctx)
+  deckRoutes(app, ctx)
   await uploadRoutes(app, ctx)
 
   app.get('/dev/streams', async () => success({ ...ctx.streams }))

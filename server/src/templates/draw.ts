@@ -205,7 +205,7 @@ export function drawCover(t: Template): string {
     .join('')
   const below = d.y + (title.length - 1) * 86
   return svgDoc(
-    `${d.svg}${lines}${bar(d.x, below + 34, 120, 10, p.accent)}${txt(d.x, below + 100, 30, p.text, '汇报人：TESSARO　　时间：2025年', 'fill-opacity="0.8"')}${txt(d.x, d.y - 110, 26, p.secondary, 'BUSINESS PRESENTATION', 'letter-spacing="8" font-weight="700"')}`,
+    `${d.svg}${lines}${bar(d.x, below + 34, 120, 10, p.accent)}${txt(d.x, below + 100, 30, p.text, '汇报人：TESSARO\u3000\u3000时间：2025年', 'fill-opacity="0.8"')}${txt(d.x, d.y - 110, 26, p.secondary, 'BUSINESS PRESENTATION', 'letter-spacing="8" font-weight="700"')}`,
   )
 }
 
