@@ -1,0 +1,43 @@
+import { Alert, Loading } from '@/controls'
+import type { UserFileModel } from '@/models/user_file'
+import { deleteFile, downloadFile, renameFile } from '@/stores/user_files'
+import { Utils } from '@/utils/utils'
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+/** Asks for the new title and renames; the service is asked even for an unchanged title. */
+export async function renameFlow(file: UserFileModel): Promise<void> {
+  const text = await new Alert({ title: '重命名', content: file.title, isInput: true }).show<string>()
+  if (!text) return
+  try {
+    await Loading.show(() => renameFile(file, text))
+  } catch (error) {
+    void Utils.toast(errorText(error))
+  }
+}
+
+export async function deleteFlow(file: UserFileModel): Promise<void> {
+  const confirmed = await new Alert({ title: '提示', content: '确定要删除吗' }).show<boolean>()
+  if (confirmed !== true) return
+  try {
+    await Loading.show(() => deleteFile(file))
+  } catch (error) {
+    void Utils.toast(errorText(error))
+  }
+}
+
+export async function shareFlow(file: UserFileModel): Promise<void> {
+  let path: string
+  try {
+    path = await Loading.show(() => downloadFile(file))
+  } catch (error) {
+    void Utils.toast(errorText(error))
+    return
+  }
+  Utils.shareFile(path, { text: 'TESSARO' }).catch((error: unknown) => {
+    // Closing the share sheet without choosing a target is not a failure.
+    if (!(error instanceof Error && error.name === 'AbortError')) void Utils.toast(errorText(error))
+  })
+}
