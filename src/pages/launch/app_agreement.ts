@@ -1,0 +1,26 @@
+import { openRoute } from '@/router'
+import { APPStorage } from '@/utils/storage'
+import { Utils } from '@/utils/utils'
+import AppAgreementDialog, { type AgreementChoice } from './AppAgreementDialog.vue'
+
+/** The first-run consent dialog; `callback` runs once the user agrees. */
+export class AppAgreement {
+  constructor(private readonly callback: () => void) {}
+
+  /**
+   * Shows the dialog until the user agrees or leaves the app. An agreement page opens over the launch
+   * screen with the dialog put away, and the dialog comes back unchanged when that page is closed.
+   */
+  async show(): Promise<void> {
+    for (;;) {
+      const choice = await Utils.showDialog<AgreementChoice>(AppAgreementDialog)
+      if (choice === 'agree') {
+        // A failed write only means the dialog is asked again at the next start.
+        void APPStorage.appAgreement.setValue(true)
+        this.callback()
+        return
+      }
+      if (choice) await openRoute(choice)
+    }
+  }
+}
