@@ -12,6 +12,7 @@ import { accountRoutes } from './routes/account.js'
 import { deckRoutes } from './routes/decks.js'
 import { optionRoutes } from './routes/options.js'
 import { outlineRoutes } from './routes/outline.js'
+import { pageRoutes } from './routes/pages.js'
 import { templateRoutes } from './routes/templates.js'
 import { uploadRoutes } from './routes/uploads.js'
 import { loadSettings, type Settings } from './settings.js'
@@ -112,6 +113,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   templateRoutes(app, ctx)
   outlineRoutes(app, ctx)
   deckRoutes(app, ctx)
+  pageRoutes(app)
   await uploadRoutes(app, ctx)
 
   app.get('/dev/streams', async () => success({ ...ctx.streams }))
