@@ -110,7 +110,8 @@ test.describe('account sign-in', () => {
     await expect(toastMessage(page).filter({ hasText: '账号或密码错误' })).toBeVisible()
     expect(sent).toHaveLength(1)
 
-    // Ticked now: the next attempt goes out without asking again.
+    // Ticked now: the next attempt (past the tap throttle) goes out without asking again.
+    await page.waitForTimeout(600)
     await screen.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
     await screen.locator('.account-submit').click()
     await expect(page).toHaveURL(/\/home$/)
@@ -146,6 +147,7 @@ test.describe('account sign-in', () => {
       await screen.locator('.account-submit').click()
       await expect(toastMessage(page).filter({ hasText: message })).toBeVisible()
       await expect(page).toHaveURL(/\/login$/)
+      // Past the tap throttle before the next attempt.
       await page.waitForTimeout(600)
     }
     expect(sent).toHaveLength(1)
@@ -164,6 +166,18 @@ test.describe('account sign-in', () => {
     await page.goBack()
     await expect(page).toHaveURL(/\/login$/)
     await expect(loginScreen(page).locator('.agree-row')).toHaveAttribute('aria-checked', 'true')
+  })
+
+  test('a link in the agreement dialog opens its page, and back asks again', async ({ page }) => {
+    await acceptConsent(page)
+    await loginScreen(page).locator('.wx-login').click()
+    await alertDialog(page).getByText('《用户协议》').click()
+    await expect(page).toHaveURL(/\/userAgreemen$/)
+    await expect(alertDialog(page)).toHaveCount(0)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/login$/)
+    await alertDialog(page).getByText('同意并登录').click()
+    await expect(page.locator('ion-action-sheet')).toContainText('微信授权登录')
   })
 })
 
