@@ -13,8 +13,10 @@ import { deckRoutes } from './routes/decks.js'
 import { optionRoutes } from './routes/options.js'
 import { outlineRoutes } from './routes/outline.js'
 import { pageRoutes } from './routes/pages.js'
+import { serviceRoutes } from './routes/service.js'
 import { templateRoutes } from './routes/templates.js'
 import { uploadRoutes } from './routes/uploads.js'
+import { writingRoutes } from './routes/writing.js'
 import { loadSettings, type Settings } from './settings.js'
 import { newStreamStats } from './sse.js'
 import { buildCatalog } from './templates/catalog.js'
@@ -113,6 +115,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   templateRoutes(app, ctx)
   outlineRoutes(app, ctx)
   deckRoutes(app, ctx)
+  writingRoutes(app, ctx)
+  serviceRoutes(app, ctx)
   pageRoutes(app)
   await uploadRoutes(app, ctx)
 

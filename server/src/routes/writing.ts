@@ -1,0 +1,133 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { requireUser } from '../auth.js'
+import { ApiError, badInput, body, integer, pathId, text } from '../check.js'
+import type { Ctx } from '../context.js'
+import { success } from '../envelope.js'
+import { sendEventStream } from '../sse.js'
+import { formatTime } from '../util.js'
+import { readPrompt, workTitle, writeArticle } from '../writing/compose.js'
+
+interface WorkRow {
+  id: number
+  md5_key: string
+  prompt: string
+  content: string
+  type: number
+  title: string
+  created_at: number
+}
+
+const PROMPT_MAX = 100_000
+const NAME_MAX = 50
+
+/** Cuts the article into streamed pieces of a few characters, never inside a character. */
+function pieces(markdown: string): string[] {
+  const chars = [...markdown]
+  const out: string[] = []
+  for (let i = 0, k = 0; i < chars.length; k++) {
+    const n = 3 + (k % 6)
+    out.push(chars.slice(i, i + n).join(''))
+    i += n
+  }
+  return out
+}
+
+export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx
+
+  const model = (r: WorkRow) => ({
+    id: r.id,
+    md5Key: r.md5_key,
+    prompt: r.prompt,
+    content: r.content,
+    type: r.type,
+    createTime: formatTime(r.created_at),
+    title: r.title,
+  })
+
+  const request = (b: Record<string, unknown>) => ({
+    prompt: text(b, 'prompt', '创作内容', { max: PROMPT_MAX }),
+    type: integer(b, 'type', '写作类型', 1, 5),
+  })
+
+  const stream = (
+    req: Parameters<typeof sendEventStream>[0],
+    reply: Parameters<typeof sendEventStream>[1],
+    md5Key: string,
+    content: string,
+  ) =>
+    sendEventStream(req, reply, {
+      stats: ctx.streams,
+      delayMs: ctx.settings.streamDelayMs,
+      events: pieces(content).map((c, i) => (i === 0 ? { md5Key, content: c } : { content: c })),
+      log: ctx.log,
+    })
+
+  app.post('/stream/api/ai/chat', async (req, reply) => {
+    const user = requireUser(db, req)
+    const { prompt, type } = request(body(req))
+    const parsed = readPrompt(type, prompt)
+    const content = writeArticle(parsed, randomInt(1, 1_000_000))
+    const md5Key = createHash('md5')
+      .update(`${user.id}:${randomBytes(16).toString('hex')}:${prompt}`)
+      .digest('hex')
+    db.prepare(
+      'INSERT INTO works (user_id, md5_key, prompt, content, type, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(user.id, md5Key, prompt, content, type, workTitle(parsed), Date.now())
+    return stream(req, reply, md5Key, content)
+  })
+
+  app.post('/stream/api/ai/chat/regenerate', async (req, reply) => {
+    const user = requireUser(db, req)
+    const b = body(req)
+    const { prompt, type } = request(b)
+    const md5Key = text(b, 'md5Key', '作品标识', { max: 64 })
+    const work = db.prepare('SELECT id FROM works WHERE md5_key = ? AND user_id = ?').get(md5Key, user.id) as
+      { id: number } | undefined
+    if (!work) throw new ApiError(404, '作品不存在或已删除')
+    const content = writeArticle(readPrompt(type, prompt), randomInt(1, 1_000_000))
+    db.prepare('UPDATE works SET prompt = ?, type = ?, content = ? WHERE id = ?').run(
+      prompt,
+      type,
+      content,
+      work.id,
+    )
+    return stream(req, reply, md5Key, content)
+  })
+
+  app.post<{ Params: { page: string; size: string } }>(
+    '/api/ai/obtainTheGeneratedList/:page/:size',
+    async (req) => {
+      const user = requireUser(db, req)
+      const page = pathId(req.params.page, '页码')
+      const size = pathId(req.params.size, '每页数量')
+      if (size > 9999) throw badInput('每页数量不正确')
+      const total = (
+        db.prepare('SELECT COUNT(*) AS n FROM works WHERE user_id = ?').get(user.id) as { n: number }
+      ).n
+      const rows = db
+        .prepare(
+          'SELECT id, md5_key, prompt, content, type, title, created_at FROM works WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+        )
+        .all(user.id, size, (page - 1) * size) as WorkRow[]
+      return success({ records: rows.map(model), total, size, current: page, pages: Math.ceil(total / size) })
+    },
+  )
+
+  app.post('/api/ai/rename', async (req) => {
+    const user = requireUser(db, req)
+    const b = body(req)
+    const name = text(b, 'name', '作品名称', { max: NAME_MAX })
+    const id = integer(b, 'id', '作品编号', 1, Number.MAX_SAFE_INTEGER)
+    const info = db.prepare('UPDATE works SET title = ? WHERE id = ? AND user_id = ?').run(name, id, user.id)
+    return success(info.changes > 0)
+  })
+
+  app.post<{ Params: { id: string } }>('/api/ai/delete/:id', async (req) => {
+    const user = requireUser(db, req)
+    const id = pathId(req.params.id, '作品编号')
+    const info = db.prepare('DELETE FROM works WHERE id = ? AND user_id = ?').run(id, user.id)
+    return success(info.changes > 0)
+  })
+}
