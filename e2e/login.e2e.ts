@@ -119,11 +119,21 @@ test.describe('account sign-in', () => {
     expect(sent).toHaveLength(2)
   })
 
-  test('a padded account and password are sent trimmed', async ({ page }) => {
+  test('a padded account and password are sent trimmed, under the busy overlay', async ({ page }) => {
     await acceptConsent(page)
     const sent = accountLogins(page)
+    // A slow answer, so the overlay has its time to appear.
+    let release!: () => void
+    const answered = new Promise<void>((r) => (release = r))
+    await page.route('**/api/auditorLogin', async (route) => {
+      await answered
+      await route.continue()
+    })
     await signInWithAccount(page, `  ${DEMO_ACCOUNT.account} `, ` ${DEMO_ACCOUNT.password}  `)
+    await expect(page.locator('.app-loading')).toBeVisible()
+    release()
     await expect(page).toHaveURL(/\/home$/)
+    await expect(page.locator('.app-loading')).toHaveCount(0)
     expect(sent.map((r) => r.postDataJSON())).toEqual([
       expect.objectContaining({ bAccount: DEMO_ACCOUNT.account, password: DEMO_ACCOUNT.password }),
     ])
