@@ -54,6 +54,12 @@ function blockPoints(block: Node): string[] {
   return points
 }
 
+/** A heading (level 1 to 6) or a point (level 0) as read from the text. */
+export interface OutlineEntry {
+  level: number
+  title: string
+}
+
 /** One node of a deck outline: the theme (level 1), chapters, pages, deeper headings, or a point (level 0). */
 export class PptOutline {
   children: PptOutline[] = []
@@ -66,22 +72,34 @@ export class PptOutline {
 
   /** Reads outline Markdown into a new tree whose root always has level 1. */
   static parse(markdown: string): PptOutline {
+    return PptOutline.fromEntries(PptOutline.readEntries(markdown))
+  }
+
+  /** The headings and points of outline Markdown, in document order, before they are put in a tree. */
+  static readEntries(markdown: string): OutlineEntry[] {
+    const entries: OutlineEntry[] = []
+    for (let block = parser.parse(markdown).firstChild; block; block = block.next) {
+      if (block.type === 'heading') entries.push({ level: block.level, title: textContent(block) })
+      else for (const title of blockPoints(block)) entries.push({ level: 0, title })
+    }
+    return entries
+  }
+
+  /** Builds the tree of the entries that `readEntries` gave. */
+  static fromEntries(entries: Iterable<OutlineEntry>): PptOutline {
     const root = new PptOutline('', 1)
     let current = root
-    for (let block = parser.parse(markdown).firstChild; block; block = block.next) {
-      if (block.type === 'heading') {
-        const level = block.level
-        if (level === 1) {
-          root.title = textContent(block)
-          current = root
-          continue
-        }
-        const node = new PptOutline(textContent(block), level)
+    for (const { level, title } of entries) {
+      if (level === 0) {
+        current.addToChild(new PptOutline(title, 0))
+      } else if (level === 1) {
+        root.title = title
+        current = root
+      } else {
+        const node = new PptOutline(title, level)
         PptOutline.getParentBylevel(current, level).addToChild(node)
         current = node
-        continue
       }
-      for (const title of blockPoints(block)) current.addToChild(new PptOutline(title, 0))
     }
     return root
   }
