@@ -59,7 +59,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     templates: buildCatalog(settings.templateCount),
   }
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 2 * 1024 * 1024,
+    forceCloseConnections: true,
+  })
   app.addHook('onClose', async () => db.close())
 
   // The app sends no body at all, an empty body or JSON; any of them must reach the route.
