@@ -66,7 +66,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
     const existing = findUpload(db, key)
     if (existing) {
       if (existing.hash === hash && existing.user_id === owner) return { key, hash }
-      return refuse(reply, 614, '文件已存在')
+      return refuse(reply, 409, '文件已存在')
     }
     const fname = (fields.fname ?? filename).slice(0, 255)
     saveUpload(db, ctx.filesDir, { key, userId: owner, data, fname })

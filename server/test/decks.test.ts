@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { serviceSecret } from '../src/db.js'
+import { issuePreviewToken } from '../src/templates/preview_token.js'
+import { deck, login, outline, post, startService, type Service } from './helpers.js'
+
+let svc: Service
+let token: string
+
+beforeAll(async () => {
+  svc = await startService()
+  token = await login(svc.base)
+})
+afterAll(() => svc.close())
+
+/** The names in a zip's central directory, after checking that each entry's local header is where it says. */
+function zipEntries(zip: Buffer): string[] {
+  const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]))
+  if (end < 0) throw new Error('no end of central directory')
+  const count = zip.readUInt16LE(end + 10)
+  let at = zip.readUInt32LE(end + 16)
+  const names: string[] = []
+  for (let i = 0; i < count; i++) {
+    if (zip.readUInt32LE(at) !== 0x02014b50) throw new Error('broken central directory')
+    const nameLength = zip.readUInt16LE(at + 28)
+    const local = zip.readUInt32LE(at + 42)
+    if (zip.readUInt32LE(local) !== 0x04034b50) throw new Error('broken local header')
+    names.push(zip.toString('utf8', at + 46, at + 46 + nameLength))
+    at += 46 + nameLength + zip.readUInt16LE(at + 30) + zip.readUInt16LE(at + 32)
+  }
+  return names
+}
+
+describe('decks', () => {
+  it('a generated .pptx is a valid zip holding one slide file per slide', async () => {
+    const d = (await deck(svc.base, token, 'tpl-003')).data as { ppt: string; pptxProperty: string }
+    const slides = JSON.parse(d.pptxProperty).slides as { kind: string }[]
+    expect(slides.map((s) => s.kind)).toEqual([
+      'title',
+      'agenda',
+      ...Array.from({ length: 3 }, () => ['chapter', 'page', 'page']).flat(),
+      'end',
+    ])
+    const zip = Buffer.from(await (await fetch(d.ppt)).arrayBuffer())
+    const names = zipEntries(zip)
+    expect(names).toContain('[Content_Types].xml')
+    expect(names.filter((n) => /^ppt\/slides\/slide\d+\.xml$/.test(n)).sort()).toEqual(
+      slides.map((_, i) => `ppt/slides/slide${i + 1}.xml`).sort(),
+    )
+  })
+
+  it('slide data carries the template colours and the points of the outline as edited', async () => {
+    const { taskId } = await outline(svc.base, token)
+    const markdown = '# 我的主题\r\n## 第一章\r\n### 第一页\r\n 改过的要点 &amp; 细节\r\n 第二个要点'
+    const d = (
+      await post(svc.base, '/api/ppt/generatePpt', { id: taskId, markdown, templateId: 'tpl-005' }, token)
+    ).data as {
+      title: string
+      pptxProperty: string
+    }
+    const data = JSON.parse(d.pptxProperty)
+    expect(d.title).toBe('我的主题')
+    expect(data.template).toMatchObject({
+      id: 'tpl-005',
+      palette: { primary: expect.stringMatching(/^#[0-9A-F]{6}$/) },
+    })
+    expect(data.slides).toContainEqual({
+      kind: 'page',
+      chapter: '第一章',
+      title: '第一页',
+      points: ['改过的要点 & 细节', '第二个要点'],
+    })
+  })
+
+  it.each([
+    [{ templateId: 'tpl-999' }, '模板不存在，请重新选择模板'],
+    [{ markdown: '# ' }, '大纲内容为空，请重新生成大纲'],
+  ])('refuses %j', async (change, message) => {
+    const { taskId, markdown } = await outline(svc.base, token)
+    const env = await post(
+      svc.base,
+      '/api/ppt/generatePpt',
+      { id: taskId, markdown, templateId: 'tpl-001', ...change },
+      token,
+    )
+    expect(env).toMatchObject({ status: 400, message, data: null })
+  })
+})
+
+describe('template pictures', () => {
+  const picture = (token?: string) =>
+    fetch(
+      `${svc.base}/templates/tpl-001/page-2.svg${token === undefined ? '' : `?token=${encodeURIComponent(token)}`}`,
+    )
+
+  it.each([
+    ['no token', () => undefined],
+    ['an empty token', () => ''],
+    ['a made-up token', () => 'zzzzzzzz.abcdefghijklmnopqrstuvwx'],
+    ['an expired token', () => issuePreviewToken(serviceSecret(svc.dataDir), Date.now() - 11 * 60_000)],
+  ])('are refused with %s', async (_what, make) => {
+    expect((await picture(make())).status).toBe(403)
+  })
+
+  it('are served with a fresh preview token, each template its own drawing', async () => {
+    const t = (await post(svc.base, '/api/ppt/getPreviewToken/00112233445566778899aabbccddeeff'))
+      .data as string
+    const res = await picture(t)
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+    const covers = await Promise.all(
+      ['tpl-001', 'tpl-002', 'tpl-003'].map(async (id) =>
+        (await fetch(`${svc.base}/templates/${id}/cover.svg?token=${t}`)).text(),
+      ),
+    )
+    expect(new Set(covers).size).toBe(3)
+    expect((await fetch(`${svc.base}/templates/tpl-001/page-9.svg?token=${t}`)).status).toBe(404)
+  })
+})
