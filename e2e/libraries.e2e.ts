@@ -1,0 +1,274 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { alertDialog, toastMessage } from './support/login'
+import { seedDevice } from './support/session'
+
+const visible = '.ion-page:not(.ion-page-hidden)'
+// Tab pages sit inside the shell's page, so each is found by its own content.
+const filesTab = (page: Page) => page.locator(`${visible} .files-content`)
+const homePanel = (page: Page) => page.locator(`${visible} .latest-files`)
+const titlesIn = (scope: Locator) => scope.locator('.user-file-item .title')
+
+async function post(request: APIRequestContext, path: string, data?: unknown, token = '') {
+  const res = await request.post(path, { data, headers: { authorization: token } })
+  expect(res.ok()).toBe(true)
+  return res
+}
+
+/** A new user of its own (through the stand-in's WeChat simulator), so decks of other tests never mix in. */
+async function freshUser(request: APIRequestContext): Promise<string> {
+  const openid = `lib-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`
+  const grant = await (await post(request, '/dev/wechat/code', { openid })).json()
+  const login = await (
+    await post(request, '/api/wechatLoginCode', { code: grant.data.code, channel: 'huawei' })
+  ).json()
+  return login.data.token as string
+}
+
+/** Makes a deck the way the app does: an outline stream for its task, then the deck from that outline. */
+async function seedDeck(request: APIRequestContext, token: string, title: string): Promise<number> {
+  const markdown = `# ${title}\n\n## 第一章\n\n### 第一页\n\n- 要点\n`
+  const templates = await (
+    await post(request, '/api/ppt/getsAListOfTemplatesUnderCategories', { categoryName: '' }, token)
+  ).json()
+  const stream = await (
+    await post(
+      request,
+      '/stream/api/ppt/textGenerationOutlineV2',
+      { type: 7, length: 'short', prompt: markdown },
+      token,
+    )
+  ).text()
+  const taskId = /"taskId":"([^"]+)"/.exec(stream)?.[1]
+  expect(taskId).toBeTruthy()
+  const deck = await (
+    await post(
+      request,
+      '/api/ppt/generatePpt',
+      { id: taskId, markdown, templateId: templates.data[0].id },
+      token,
+    )
+  ).json()
+  expect(deck.status).toBe(200)
+  return deck.data.id as number
+}
+
+/** Starts the app as a person does, through the launch screen, which restores the session and its decks. */
+async function launch(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/home$/)
+}
+
+/** Pushes an address on the app's own router (no reload), as an in-app navigation would. */
+async function navigateInApp(page: Page, path: string): Promise<void> {
+  await expect(page.locator(visible).last()).toBeVisible()
+  await page.evaluate((path) => {
+    const app = (
+      document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } }
+      }
+    ).__vue_app__
+    return app.config.globalProperties.$router.push(path).then(() => undefined)
+  }, path)
+  await expect(page).toHaveURL(new RegExp(`${path}$`))
+}
+
+test.describe('template library', () => {
+  test('search follows the trimmed typing over subjects only, and blank text shows the tabs', async ({
+    page,
+  }) => {
+    await seedDevice(page)
+    await page.goto('/templates')
+    const screen = page.locator(visible).last()
+    const tabs = screen.locator('.app-tab')
+    await expect(tabs.first()).toHaveText('全部')
+    const firstSubject = (await screen.locator('.templates-item .subject').first().textContent()) ?? ''
+    const search = screen.getByPlaceholder('搜索模板')
+
+    await search.fill(`  ${firstSubject.slice(0, 4)}  `)
+    const results = screen.locator('.query-view .templates-item .subject')
+    await expect(results.first()).toBeVisible()
+    for (const subject of await results.allTextContents()) expect(subject).toContain(firstSubject.slice(0, 4))
+
+    // A category name is not a subject: searching for it finds nothing unless a subject holds it.
+    await search.fill('no-such-template-zz')
+    await expect(screen.locator('.query-view')).toContainText('暂时无数据')
+
+    await search.fill('   ')
+    await expect(screen.locator('.query-view')).toHaveCount(0)
+    await expect(screen.locator('.tabs-view')).toBeVisible()
+  })
+
+  test('selection mode: disabled until a tap, the border follows the taps, back keeps the choice', async ({
+    page,
+  }) => {
+    await seedDevice(page)
+    await page.goto('/home')
+    await navigateInApp(page, '/selectTemplate')
+    const screen = page.locator(visible).last()
+    const generate = screen.locator('.button-primary', { hasText: '生成PPT' })
+    await expect(generate).toHaveClass(/disabled/)
+
+    const cards = screen.locator('.page').first().locator('.select-surface')
+    await cards.nth(1).click()
+    await expect(cards.nth(1).locator('.selected-border')).toBeVisible()
+    await expect(generate).not.toHaveClass(/disabled/)
+    await cards.nth(2).click()
+    await expect(cards.nth(2).locator('.selected-border')).toBeVisible()
+    await expect(screen.locator('.selected-border')).toHaveCount(1)
+    const chosen = await cards.nth(2).getAttribute('aria-label')
+
+    // A tap in selection mode never opens the preview.
+    await expect(page).toHaveURL(/\/selectTemplate$/)
+
+    await screen.locator('ion-back-button').click()
+    await expect(page).toHaveURL(/\/home$/)
+    // The closed screen leaves the DOM once its transition ends.
+    await expect(page.locator('.ion-page .select-footer')).toHaveCount(0)
+    await navigateInApp(page, '/selectTemplate')
+    const again = page.locator(visible).last()
+    await expect(again.locator('.select-surface[aria-pressed="true"]')).toHaveAttribute('aria-label', chosen!)
+    await expect(again.getByPlaceholder('搜索模板')).toHaveValue('')
+
+    await again.locator('.button-primary', { hasText: '生成PPT' }).click()
+    await expect(page).toHaveURL(/\/home$/)
+  })
+
+  test('the preview shows every page in 16:9 and "创建PPT" lands on the home tab with the template chosen', async ({
+    page,
+  }) => {
+    const tokenRequests: string[] = []
+    page.on('request', (r) => r.url().includes('/api/ppt/getPreviewToken/') && tokenRequests.push(r.url()))
+    await seedDevice(page)
+    await page.goto('/templates')
+    const screen = page.locator(visible).last()
+    const card = screen.locator('.page').first().locator('.templates-item').nth(3)
+    const subject = (await card.locator('.subject').textContent()) ?? ''
+    await expect(card.locator('img')).toHaveAttribute('src', /\?token=.+/)
+    await card.click()
+
+    await expect(page).toHaveURL(/\/templatesPreview$/)
+    const preview = page.locator(visible).last()
+    await expect(preview.locator('ion-title')).toHaveText(subject)
+    const pictures = preview.locator('.page-picture')
+    await expect(pictures.first()).toBeVisible()
+    expect(await pictures.count()).toBeGreaterThan(1)
+    const box = (await pictures.first().boundingBox())!
+    expect(box.width / box.height).toBeCloseTo(16 / 9, 1)
+    await expect(pictures.first().locator('img')).toHaveAttribute('src', /\?token=.+/)
+
+    await preview.locator('.button-primary', { hasText: '创建PPT' }).click()
+    await expect(page).toHaveURL(/\/home$/)
+    expect(tokenRequests).toHaveLength(1)
+
+    await navigateInApp(page, '/selectTemplate')
+    await expect(
+      page.locator(visible).last().locator('.select-surface[aria-pressed="true"]'),
+    ).toHaveAttribute('aria-label', subject)
+  })
+})
+
+test.describe('deck library', () => {
+  test('the home panel shows nine of nine, ten of ten and the first ten of eleven', async ({
+    page,
+    request,
+  }) => {
+    const token = await freshUser(request)
+    for (let i = 1; i <= 9; i++) await seedDeck(request, token, `演示文稿${i}`)
+    await seedDevice(page, token)
+    await launch(page)
+    await expect(titlesIn(homePanel(page))).toHaveCount(9)
+
+    await seedDeck(request, token, '演示文稿10')
+    await launch(page)
+    await expect(titlesIn(homePanel(page))).toHaveCount(10)
+
+    await seedDeck(request, token, '演示文稿11')
+    await launch(page)
+    const titles = titlesIn(homePanel(page))
+    await expect(titles).toHaveCount(10)
+    await expect(titles.first()).toHaveText('演示文稿11')
+    await expect(titles.last()).toHaveText('演示文稿2')
+  })
+
+  test('a rename and a deletion show in both lists at once; the count follows', async ({ page, request }) => {
+    const token = await freshUser(request)
+    await seedDeck(request, token, '第一份')
+    await seedDeck(request, token, '第二份')
+    await seedDevice(page, token)
+    await page.goto('/files')
+    const files = filesTab(page)
+    await expect(page.locator(`${visible} ion-title`).filter({ hasText: '文件库' })).toHaveText('文件库 (2)')
+    await expect(titlesIn(files)).toHaveText(['第二份', '第一份'])
+
+    await files.locator('.user-file-item').first().locator('.more').click()
+    await page.locator('.more-item', { hasText: '重命名' }).click()
+    const prompt = alertDialog(page)
+    await expect(prompt).toContainText('重命名')
+    await expect(prompt.locator('input')).toHaveValue('第二份')
+    await prompt.locator('input').fill('改过的名字')
+    await prompt.getByText('确认', { exact: true }).click()
+    await expect(titlesIn(files)).toHaveText(['改过的名字', '第一份'])
+
+    await page.locator('ion-tab-button', { hasText: '首页' }).click()
+    const home = homePanel(page)
+    await expect(titlesIn(home)).toHaveText(['改过的名字', '第一份'])
+
+    await home.locator('.user-file-item').last().locator('.more').click()
+    await page.locator('.more-item', { hasText: '删除' }).click()
+    await expect(alertDialog(page)).toContainText('确定要删除吗')
+    await alertDialog(page).getByText('确认', { exact: true }).click()
+    await expect(titlesIn(home)).toHaveText(['改过的名字'])
+
+    await page.locator('ion-tab-button', { hasText: '文件库' }).click()
+    await expect(titlesIn(filesTab(page))).toHaveText(['改过的名字'])
+    await expect(page.locator(`${visible} ion-title`).filter({ hasText: '文件库' })).toHaveText('文件库 (1)')
+  })
+
+  test('a deletion the service refuses shows "删除失败" and keeps the deck', async ({ page, request }) => {
+    const token = await freshUser(request)
+    const id = await seedDeck(request, token, '已在别处删除')
+    await seedDevice(page, token)
+    await page.goto('/files')
+    const files = filesTab(page)
+    await expect(titlesIn(files)).toHaveText(['已在别处删除'])
+    // Gone on the service behind the app's back: the service now answers false.
+    await post(request, `/api/ppt/delPpt/${id}`, undefined, token)
+
+    await files.locator('.more').click()
+    await page.locator('.more-item', { hasText: '删除' }).click()
+    await alertDialog(page).getByText('确认', { exact: true }).click()
+    await expect(toastMessage(page)).toHaveText('删除失败')
+    await expect(titlesIn(files)).toHaveText(['已在别处删除'])
+  })
+
+  test('sharing a deck titled with ":" and "?" saves a file named from the safe, shortened title', async ({
+    page,
+    request,
+  }) => {
+    const token = await freshUser(request)
+    await seedDeck(request, token, '季度总结:第一版?最终确认稿')
+    await seedDevice(page, token)
+    await page.goto('/files')
+    const files = filesTab(page)
+    await files.locator('.more').click()
+    const download = page.waitForEvent('download')
+    await page.locator('.more-item', { hasText: '分享' }).click()
+    expect((await download).suggestedFilename()).toBe('季度总结_第一版_最终确.pptx')
+  })
+
+  test('an empty library shows "文件库" alone and the placeholder; a tap on a deck opens its preview', async ({
+    page,
+    request,
+  }) => {
+    const token = await freshUser(request)
+    await seedDevice(page, token)
+    await page.goto('/files')
+    await expect(page.locator(`${visible} ion-title`).filter({ hasText: '文件库' })).toHaveText('文件库')
+    await expect(filesTab(page).locator('.empty .app-img-placeholder')).toBeVisible()
+
+    await seedDeck(request, token, '打开我')
+    await launch(page)
+    await homePanel(page).locator('.user-file-item .main').click()
+    await expect(page).toHaveURL(/\/userPPTPreview$/)
+  })
+})
