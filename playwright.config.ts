@@ -48,6 +48,8 @@ export default defineConfig({
       TESSARO_DATA_DIR: dataDir,
       TESSARO_STREAM_DELAY_MS: '0',
       TESSARO_DECK_DELAY_MS: '0',
+      // Besides the demo account: one that a journey cancels, one whose invoicable amount a journey uses up.
+      TESSARO_ACCOUNTS: 'demo:tessaro,quitter:quit-me-1,invoicer:invoice-me-1',
       ...(process.env.TESSARO_DIST_DIR ? { TESSARO_DIST_DIR: process.env.TESSARO_DIST_DIR } : {}),
     },
   },
