@@ -1,4 +1,9 @@
-import { expect, test, type CDPSession, type Locator, type Page, type Request } from '@playwright/test'
+import { mkdtempSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
+import { buildServer } from '../server/src/app'
 import { alertDialog, toastMessage, visiblePage } from './support/login'
 import { loginToken, seedDevice, signedIn } from './support/session'
 
@@ -19,6 +24,11 @@ function requestsTo(page: Page, path: string): Request[] {
   return sent
 }
 
+/** The body of a streamed answer, read as the UTF-8 it is (the stream's type names no charset). */
+async function streamText(request: Request): Promise<string> {
+  return (await (await request.response())!.body()).toString('utf8')
+}
+
 /** The payloads of an event-stream body, in order. */
 function payloads(body: string): { md5Key?: string; content?: string }[] {
   return body
@@ -27,8 +37,8 @@ function payloads(body: string): { md5Key?: string; content?: string }[] {
     .map((e) => JSON.parse(e.slice(5)) as { md5Key?: string; content?: string })
 }
 
-async function openTab(page: Page): Promise<void> {
-  await page.goto('/')
+async function openTab(page: Page, origin = ''): Promise<void> {
+  await page.goto(`${origin}/`)
   await expect(page).toHaveURL(/\/home$/)
   await page.locator('ion-tab-button', { hasText: '写作' }).click()
   await expect(page).toHaveURL(/\/writing$/)
@@ -50,30 +60,31 @@ async function generate(page: Page): Promise<Request> {
   const sent = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith(CHAT))
   await formScreen(page).getByText('立即生成').click()
   const request = await sent
-  await expect(page).toHaveURL(/\/myWritingInfo$/)
+  await expect(page).toHaveURL(/\/myWritingInfo$/, { timeout: 15_000 })
   return request
 }
 
-// Chromium's network emulation slows the stand-in's stream so that a generation is still running.
-async function slowNetwork(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 50,
-    downloadThroughput: 300,
-    uploadThroughput: 100_000,
+/** A second stand-in that paces its streams, so a generation is still running while the test acts. */
+async function pacedStandIn(): Promise<{ origin: string; close: () => Promise<void> }> {
+  const app = await buildServer({
+    distDir: process.env.TESSARO_DIST_DIR || 'dist',
+    settings: { dataDir: mkdtempSync(join(tmpdir(), 'tessaro-writing-')), streamDelayMs: 200, log: false },
   })
-  return cdp
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = app.server.address() as AddressInfo
+  return { origin: `http://127.0.0.1:${port}`, close: () => app.close() }
 }
 
-async function normalNetwork(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
+/** The user's saved works, newest first, as the service keeps them. */
+async function savedWorks(
+  page: Page,
+  token: string,
+): Promise<{ id: number; title: string; content: string }[]> {
+  const res = await page.request.post('/api/ai/obtainTheGeneratedList/1/9999', {
+    headers: { authorization: token },
   })
+  return ((await res.json()) as { data: { records: { id: number; title: string; content: string }[] } }).data
+    .records
 }
 
 test.describe('writing a text', () => {
@@ -100,7 +111,7 @@ test.describe('writing a text', () => {
     await expect(result.locator('.result-label')).toHaveText('创作结果:')
     await expect(result.locator('ion-title')).toHaveText('AI写作')
     await expect(resultNote(page)).toHaveText('内容由AI生成，仅供参考')
-    const streamed = payloads(await (await request.response())!.text())
+    const streamed = payloads(await streamText(request))
       .map((p) => p.content ?? '')
       .join('')
     expect(streamed.length).toBeGreaterThan(0)
@@ -152,27 +163,30 @@ test.describe('writing a text', () => {
   test('while generating every back asks first; cancelling keeps generating, confirming leaves', async ({
     page,
   }) => {
-    await signedIn(page)
-    await openTab(page)
-    await fillComposeForm(page)
-    const cdp = await slowNetwork(page)
-    await generate(page)
-    await expect(resultNote(page)).toHaveText('AI正在生成中...')
+    const paced = await pacedStandIn()
+    try {
+      await seedDevice(page, await loginToken(page.request, undefined, undefined, paced.origin))
+      await openTab(page, paced.origin)
+      await fillComposeForm(page)
+      await generate(page)
+      await expect(resultNote(page)).toHaveText('AI正在生成中...')
 
-    await resultScreen(page).locator('ion-back-button').click()
-    const question = alertDialog(page)
-    await expect(question).toContainText('确定要退出吗?')
-    await question.getByText('取消').click()
-    await expect(question).toBeHidden()
-    await expect(page).toHaveURL(/\/myWritingInfo$/)
-    await expect(resultNote(page)).toHaveText('AI正在生成中...')
+      await resultScreen(page).locator('ion-back-button').click()
+      const question = alertDialog(page)
+      await expect(question).toContainText('确定要退出吗?')
+      await question.getByText('取消').click()
+      await expect(question).toBeHidden()
+      await expect(page).toHaveURL(/\/myWritingInfo$/)
+      await expect(resultNote(page)).toHaveText('AI正在生成中...')
 
-    await page.goBack()
-    await expect(alertDialog(page)).toContainText('确定要退出吗?')
-    await expect(page).toHaveURL(/\/myWritingInfo$/)
-    await alertDialog(page).getByText('确认').click()
-    await expect(page).toHaveURL(/\/writing$/)
-    await normalNetwork(cdp)
+      await page.goBack()
+      await expect(alertDialog(page)).toContainText('确定要退出吗?')
+      await expect(page).toHaveURL(/\/myWritingInfo$/)
+      await alertDialog(page).getByText('确认').click()
+      await expect(page).toHaveURL(/\/writing$/)
+    } finally {
+      await paced.close()
+    }
   })
 
   test('once finished, back leaves at once', async ({ page }) => {
@@ -193,7 +207,7 @@ test.describe('writing a text', () => {
     await fillComposeForm(page)
     const first = await generate(page)
     await expect(resultNote(page)).toHaveText('内容由AI生成，仅供参考')
-    const firstKey = payloads(await (await first.response())!.text()).find((p) => p.md5Key)?.md5Key
+    const firstKey = payloads(await streamText(first)).find((p) => p.md5Key)?.md5Key
     expect(firstKey).toBeTruthy()
 
     for (let i = 1; i <= 2; i++) {
@@ -214,14 +228,12 @@ test.describe('writing a text', () => {
     context,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-    await signedIn(page)
+    const token = await signedIn(page)
     await openTab(page)
     await fillComposeForm(page)
-    const request = await generate(page)
+    await generate(page)
     await expect(resultNote(page)).toHaveText('内容由AI生成，仅供参考')
-    const text = payloads(await (await request.response())!.text())
-      .map((p) => p.content ?? '')
-      .join('')
+    const text = (await savedWorks(page, token))[0].content
 
     await resultScreen(page).getByText('复制内容').click()
     await expect(toastMessage(page)).toHaveText('已复制')
@@ -268,8 +280,11 @@ test.describe('writing a text', () => {
 })
 
 test.describe('saved works', () => {
-  /** Generates `count` writings through the stand-in as the signed-in user. */
+  /** Every generation is saved by the service: start each test from exactly `count` fresh works. */
   async function seedWorks(page: Page, token: string, count: number): Promise<void> {
+    for (const work of await savedWorks(page, token)) {
+      await page.request.post(`/api/ai/delete/${work.id}`, { headers: { authorization: token } })
+    }
     for (let i = 0; i < count; i++) {
       const res = await page.request.post(CHAT, {
         headers: { authorization: token },
@@ -284,7 +299,13 @@ test.describe('saved works', () => {
 
   async function openMenu(row: Locator, entry: '导出文本' | '重命名' | '删除'): Promise<void> {
     await row.locator('.my-writing-more').click()
-    await row.page().locator('ion-popover .my-writing-menu-entry', { hasText: entry }).click()
+    // A menu still closing stays in the page for a moment: the newest one is the open one.
+    await row
+      .page()
+      .locator('ion-popover')
+      .last()
+      .locator('.my-writing-menu-entry', { hasText: entry })
+      .click()
   }
 
   test('lists the works; a row opens its result; rename and delete change the list', async ({ page }) => {
@@ -326,8 +347,8 @@ test.describe('saved works', () => {
     await openMenu(rows(page).first(), '导出文本')
     expect((await download).suggestedFilename()).toBe('季度总结_第一版.txt')
 
-    const second = rows(page).nth(1)
-    const secondTitle = titles[1]
+    // Rows are keyed by md5Key: the row after the deleted one stays the same element.
+    const second = (await rows(page).nth(1).elementHandle())!
     await openMenu(rows(page).first(), '删除')
     const question = alertDialog(page)
     await expect(question).toContainText('确定要删除吗？')
@@ -336,7 +357,8 @@ test.describe('saved works', () => {
     await openMenu(rows(page).first(), '删除')
     await alertDialog(page).getByText('确认').click()
     await expect(rows(page)).toHaveCount(2)
-    await expect(second.locator('.my-writing-title')).toHaveText(secondTitle)
+    expect(await second.evaluate((el) => el.isConnected)).toBe(true)
+    expect(await second.evaluate((el) => el.querySelector('.my-writing-title')?.textContent)).toBe(titles[1])
     await expect(rows(page).locator('.my-writing-title')).toHaveText(titles.slice(1))
 
     // The service kept the changes: a new opening lists the same.
@@ -349,23 +371,12 @@ test.describe('saved works', () => {
     const token = await loginToken(page.request)
     await seedDevice(page, token)
     await seedWorks(page, token, 1)
-    await page.route('**/api/ai/rename', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: '{"status":200,"message":"ok","data":false}',
-      }),
-    )
-    await page.route('**/api/ai/delete/*', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: '{"status":200,"message":"ok","data":false}',
-      }),
-    )
     await openTab(page)
     await tabScreen(page).getByText('我的作品').click()
     await expect(rows(page)).toHaveCount(1)
+    // Deleted behind the list's back: the service now answers both calls with data false.
+    const [work] = await savedWorks(page, token)
+    await page.request.post(`/api/ai/delete/${work.id}`, { headers: { authorization: token } })
     const title = await rows(page).locator('.my-writing-title').textContent()
 
     await openMenu(rows(page).first(), '重命名')

@@ -9,13 +9,14 @@ const SEEDED_FLAG = 'tessaro-e2e-seeded'
 
 export const DEMO_ACCOUNT = { account: 'demo', password: 'tessaro' }
 
-/** Signs in against the stand-in and returns the session token. */
+/** Signs in against the stand-in (the test's own unless `origin` names another) and returns the token. */
 export async function loginToken(
   request: APIRequestContext,
   account = DEMO_ACCOUNT.account,
   password = DEMO_ACCOUNT.password,
+  origin = '',
 ): Promise<string> {
-  const res = await request.post('/api/auditorLogin', {
+  const res = await request.post(`${origin}/api/auditorLogin`, {
     data: { bAccount: account, password, channel: 'huawei', stem: 'android' },
   })
   expect(res.ok()).toBe(true)
