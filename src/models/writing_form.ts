@@ -1,4 +1,5 @@
 import { Store } from '@/stores/store'
+import type { IReqBody } from '@/utils/request'
 
 /** The value types an item can hold: text, whole numbers, decimal numbers, or anything. */
 export type FormValueType = 'text' | 'integer' | 'decimal' | 'unrestricted'
@@ -136,7 +137,7 @@ export class FormSelectModel<T = unknown> extends FormItemModel<T> {
 }
 
 /** A form: its items in display order; as a request body, one member per item key. */
-export class FormModel {
+export class FormModel implements IReqBody {
   constructor(
     readonly id: number,
     readonly title: string,
