@@ -1,6 +1,7 @@
 // Hot reload: the stand-in service on PORT, the app from Vite's dev server pointed at it.
 import { createServer } from 'vite'
 import { buildServer } from './app.js'
+import { loadSettings } from './settings.js'
 
 const port = Number.parseInt(process.env.PORT ?? '8787', 10)
 const service = `http://127.0.0.1:${port}`
@@ -18,7 +19,11 @@ const defaults: Record<string, string> = {
 }
 for (const [k, v] of Object.entries(defaults)) process.env[k] ??= v
 
-const api = await buildServer({ logger: false })
+// The app comes from Vite's own port, one above the service's.
+const settings = loadSettings()
+const api = await buildServer({
+  settings: { ...settings, extraOrigins: [...settings.extraOrigins, `http://localhost:${port + 1}`] },
+})
 await api.listen({ port, host: 'localhost' })
 
 const vite = await createServer({ server: { port: port + 1, host: 'localhost' } })
