@@ -1,0 +1,40 @@
+import { Api } from '@/api'
+import { toast } from '@/controls'
+import { ParamCreatPPT } from '@/models/param_creat_ppt'
+import type { TemplateModel } from '@/models/template'
+import { openRoute } from '@/router'
+import { PPTStore } from '@/stores/ppt'
+import { UserFilesStore } from '@/stores/user_files'
+import { errorText } from '@/utils/request'
+import type { CreateOutlineState } from './create_outline_state'
+import { CreatePptPopupView } from './create_ppt_popup'
+
+/**
+ * Template choice and deck generation from the outline on screen: the template chosen beforehand or
+ * picked now, the edited outline and the task go to the service; the new deck heads the library and
+ * replaces the outline screen. A failure is shown and leaves the outline as edited.
+ */
+export async function createPPT(state: CreateOutlineState): Promise<void> {
+  let templateId = PPTStore.template.value?.id ?? ''
+  if (templateId === '') {
+    const chosen = await openRoute<TemplateModel>('/selectTemplate')
+    // Left with back: nothing is generated (a template tapped there stays chosen for next time).
+    if (!chosen) return
+    templateId = chosen.id
+  }
+  PPTStore.template.value = null
+  try {
+    const outline = state.outline()
+    if (!outline) throw new Error('大纲内容为空，请重新生成')
+    const markdown = outline.toMdStr()
+    const deck = await CreatePptPopupView.show(() =>
+      Api.generationPPT(new ParamCreatPPT(state.taskId, markdown, templateId)),
+    )
+    UserFilesStore.list.insert(0, deck)
+    // Replaces the outline screen; the returned promise settles only when the preview closes.
+    void openRoute('/userPPTPreview', { extra: deck, replace: true })
+    state.param.body.clean()
+  } catch (error) {
+    void toast(errorText(error))
+  }
+}
