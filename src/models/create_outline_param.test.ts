@@ -4,12 +4,9 @@ import { CreateOutlineBodyFiles, CreateOutlineBodyPrompt } from './create_outlin
 import { DictModel } from './dict'
 import { ParamCreatOutline } from './param_creat_outline'
 
-const choose = (
-  length: string | null,
-  audience: string | null,
-  scene: string | null,
-  lang: string | null,
-) => {
+type Choices = readonly [string | null, string | null, string | null, string | null]
+
+const choose = (...[length, audience, scene, lang]: Choices) => {
   const d = (v: string | null) => (v === null ? null : new DictModel(`name of ${v}`, v))
   PPTStore.length.value = d(length)
   PPTStore.audience.value = d(audience)
@@ -23,28 +20,28 @@ describe('ParamCreatOutline from the current choices', () => {
   it.each([
     {
       case: 'no option data: only type, the default length and the prompt',
-      options: [null, null, null, null] as const,
+      options: [null, null, null, null] as Choices,
       prompt: '安全培训',
       files: [],
       json: { type: 1, length: 'medium', prompt: '安全培训' },
     },
     {
       case: 'every option chosen: the keys in their fixed order',
-      options: ['long', 'student', 'report', 'en'] as const,
+      options: ['long', 'student', 'report', 'en'] as Choices,
       prompt: '年终总结',
       files: [],
       json: { type: 1, length: 'long', audience: 'student', lang: 'en', scene: 'report', prompt: '年终总结' },
     },
     {
       case: 'choices whose value is empty are left out',
-      options: ['short', '', 'report', ''] as const,
+      options: ['short', '', 'report', ''] as Choices,
       prompt: 'x',
       files: [],
       json: { type: 6, length: 'short', scene: 'report', prompt: 'x' },
     },
     {
       case: 'a document mode sends files in their order instead of a prompt',
-      options: [null, 'general', null, 'zh'] as const,
+      options: [null, 'general', null, 'zh'] as Choices,
       prompt: '',
       files: ['https://cdn/a.pdf', 'https://cdn/b.md'],
       json: {
