@@ -236,17 +236,23 @@ test('a guarded tap while signed out opens sign-in over the screen, then runs it
   page,
 }) => {
   await seedDevice(page)
+  const outlines: Request[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/textGenerationOutlineV2')) outlines.push(r)
+  })
   await page.goto('/home')
   const home = page.locator(visiblePage)
   await home.locator('.prompt-field').fill('公司年度总结')
   await home.getByText('生成PPT', { exact: true }).click()
   await expect(page).toHaveURL(/\/login$/)
   await expect(loginScreen(page).locator('ion-back-button')).toBeVisible()
+  expect(outlines).toHaveLength(0)
 
   await signInWithAccount(page)
   await expect(page).toHaveURL(/\/createOutline$/)
-  // One push of the action's screen, and the sign-in screen is gone from the stack.
-  await page.goBack()
-  await expect(page).toHaveURL(/\/home$/)
-  await expect(page.locator(`${visiblePage} .prompt-field`)).toHaveValue('公司年度总结')
+  await expect.poll(() => outlines.length).toBe(1)
+  // The sign-in screen closed before the action's screen was pushed, once: the tab's history holds
+  // the first blank page, "/home" and "/createOutline".
+  await expect(page.locator('.login-page')).toHaveCount(0)
+  expect(await page.evaluate(() => history.length)).toBe(3)
 })

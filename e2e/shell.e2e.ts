@@ -1,8 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { signedIn } from './support/session'
 
-const page$ = '.ion-page:not(.ion-page-hidden)'
-
 test('a cold start shows the launch screen and lands on the home tab with five tabs', async ({ page }) => {
   // Consent given and a session stored, so the launch goes straight on to the home tab.
   await signedIn(page)

@@ -17,6 +17,7 @@ export interface LoginHost {
 /** One way of signing in: its icon in the row of other kinds and its form. */
 export abstract class BaseLogin {
   abstract readonly glyph: string
+  abstract readonly glyphColor: string
   abstract readonly label: string
   abstract readonly form: Component
 
@@ -25,6 +26,7 @@ export abstract class BaseLogin {
 
 export class WxLogin extends BaseLogin {
   readonly glyph = logoWechat
+  readonly glyphColor = '#07c160'
   readonly label = '微信登录'
   readonly form = markRaw(WxLoginForm)
 
@@ -43,6 +45,7 @@ export class WxLogin extends BaseLogin {
 
 export class AccountLogin extends BaseLogin {
   readonly glyph = personOutline
+  readonly glyphColor = '#333333'
   readonly label = '账户登录'
   readonly form = markRaw(AccountLoginForm)
 }
