@@ -44,6 +44,7 @@ const PermissionPopupView = defineComponent({
       h(
         AppGestureDetector,
         {
+          class: value ? 'permission-popup-apply' : 'permission-popup-cancel',
           style: { ...styles.button, color: value ? 'var(--ion-color-primary)' : '#666' },
           borderRadius: 0,
           onTap: () => emit('close', value),
@@ -52,13 +53,13 @@ const PermissionPopupView = defineComponent({
       )
     return () =>
       h('div', { class: 'permission-popup', style: styles.card }, [
-        h('div', { style: styles.heading }, '需要以下权限'),
+        h('div', { class: 'permission-popup-heading', style: styles.heading }, '需要以下权限'),
         h('div', { style: styles.line }),
         h(
           'div',
           { style: styles.list },
           props.tools.map((tool) =>
-            h('div', { key: tool.name, style: { marginBottom: '8px' } }, [
+            h('div', { key: tool.name, class: 'permission-popup-tool', style: { marginBottom: '8px' } }, [
               h('div', { style: { fontSize: '14px', color: '#222' } }, tool.name),
               h('div', { style: { fontSize: '12px', color: '#888', marginTop: '4px' } }, tool.description),
             ]),
