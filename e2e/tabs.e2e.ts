@@ -7,17 +7,16 @@ test('the theme carries the exact primary colour and page background', async ({ 
   await expect(page.locator('ion-tab-bar')).toBeVisible()
   const colours = await page.evaluate(() => {
     const style = getComputedStyle(document.documentElement)
-    const content = document.querySelector('ion-content')!
     return {
       primary: style.getPropertyValue('--ion-color-primary').trim(),
-      background:
-        getComputedStyle(content).getPropertyValue('--background').trim() ||
-        style.getPropertyValue('--ion-background-color').trim(),
+      background: style.getPropertyValue('--ion-background-color').trim(),
+      body: getComputedStyle(document.body).backgroundColor,
       selected: getComputedStyle(document.querySelector('ion-tab-button.tab-selected')!).color,
     }
   })
   expect(colours.primary.toLowerCase()).toBe('#2d87ff')
   expect(colours.background.toLowerCase()).toBe('#f7f8fa')
+  expect(colours.body).toBe('rgb(247, 248, 250)')
   expect(colours.selected).toBe('rgb(45, 135, 255)')
 })
 
