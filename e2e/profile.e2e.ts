@@ -226,3 +226,17 @@ test('invoice: an account with nothing to invoice is told so and the page closes
   await alertDialog(page).getByText('确认').click()
   await expect(page).toHaveURL(/\/me$/)
 })
+
+test('a tap on empty space closes the keyboard, while a button keeps its tap', async ({ page }) => {
+  await signedIn(page)
+  await openTab(page, '我的')
+  await screen(page).getByText('建议反馈', { exact: true }).click()
+  const message = screen(page).locator('textarea').first()
+  await expect(message).toBeFocused()
+  await page.mouse.click(195, 700)
+  await expect(message).not.toBeFocused()
+  await message.focus()
+  await screen(page).getByText('提交', { exact: true }).click()
+  await expect(toastMessage(page)).toHaveText('请输入反馈建议')
+  await expect(message).not.toBeFocused()
+})
