@@ -1,10 +1,11 @@
 // Renders every vector source in scripts/pictures/*.svg to public/assets/<name>.png at 3x (run by hand;
-// the pictures are committed).
-import { readdirSync, readFileSync } from 'node:fs'
+// the pictures are committed). Usage: node scripts/draw-pictures.mjs
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import { findChromium } from './chromium.mjs'
 
 const sources = new URL('./pictures/', import.meta.url)
+mkdirSync(new URL('../public/assets/', import.meta.url), { recursive: true })
 const browser = await chromium.launch({ executablePath: findChromium() })
 const page = await browser.newPage({ deviceScaleFactor: 3 })
 for (const file of readdirSync(sources).filter((f) => f.endsWith('.svg'))) {
