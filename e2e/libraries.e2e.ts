@@ -85,7 +85,7 @@ test.describe('template library', () => {
     const search = screen.getByPlaceholder('搜索模板')
 
     await search.fill(`  ${firstSubject.slice(0, 4)}  `)
-    const results = screen.locator('.query-view .templates-item .subject')
+    const results = screen.locator('.query-view .templates-item:visible .subject')
     await expect(results.first()).toBeVisible()
     for (const subject of await results.allTextContents()) expect(subject).toContain(firstSubject.slice(0, 4))
 
@@ -94,7 +94,7 @@ test.describe('template library', () => {
     await expect(screen.locator('.query-view')).toContainText('暂时无数据')
 
     await search.fill('   ')
-    await expect(screen.locator('.query-view')).toHaveCount(0)
+    await expect(screen.locator('.query-view')).toBeHidden()
     await expect(screen.locator('.tabs-view')).toBeVisible()
   })
 
@@ -114,7 +114,7 @@ test.describe('template library', () => {
     await expect(generate).not.toHaveClass(/disabled/)
     await cards.nth(2).click()
     await expect(cards.nth(2).locator('.selected-border')).toBeVisible()
-    await expect(screen.locator('.selected-border')).toHaveCount(1)
+    await expect(screen.locator('.tabs-view .selected-border')).toHaveCount(1)
     const chosen = await cards.nth(2).getAttribute('aria-label')
 
     // A tap in selection mode never opens the preview.
@@ -126,7 +126,10 @@ test.describe('template library', () => {
     await expect(page.locator('.ion-page .select-footer')).toHaveCount(0)
     await navigateInApp(page, '/selectTemplate')
     const again = page.locator(visible).last()
-    await expect(again.locator('.select-surface[aria-pressed="true"]')).toHaveAttribute('aria-label', chosen!)
+    await expect(again.locator('.tabs-view .select-surface[aria-pressed="true"]')).toHaveAttribute(
+      'aria-label',
+      chosen!,
+    )
     await expect(again.getByPlaceholder('搜索模板')).toHaveValue('')
 
     await again.locator('.button-primary', { hasText: '生成PPT' }).click()
@@ -162,7 +165,7 @@ test.describe('template library', () => {
 
     await navigateInApp(page, '/selectTemplate')
     await expect(
-      page.locator(visible).last().locator('.select-surface[aria-pressed="true"]'),
+      page.locator(visible).last().locator('.tabs-view .select-surface[aria-pressed="true"]'),
     ).toHaveAttribute('aria-label', subject)
   })
 })
