@@ -1,0 +1,320 @@
+import { readFile } from 'node:fs/promises'
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import JSZip from 'jszip'
+import { alertDialog, toastMessage, visiblePage } from './support/login'
+import { seedDevice } from './support/session'
+
+const GENERATE = '/api/ppt/generatePpt'
+const PROPERTY = '/api/ppt/getPptProperty/'
+
+// The screen on top: a shown page that is neither inside a hidden page nor the tab shell around one.
+const topPage = `${visiblePage}:not(.ion-page-hidden *):not(:has(${visiblePage}))`
+const screen = (page: Page) => page.locator(topPage).last()
+const settled = (page: Page) => expect(page.locator(topPage)).toHaveCount(1)
+// The tap throttle absorbs a second tap on the same control within 500 ms.
+const pastThrottle = (page: Page) => page.waitForTimeout(600)
+
+const popup = (page: Page) => page.locator('.create-ppt-popup')
+const outlineButton = (page: Page) => screen(page).locator('.outline-bar .button-primary').last()
+const outlineTexts = (page: Page) => screen(page).locator('.outline-note-text')
+const preview = (page: Page) => page.frameLocator('iframe.preview-frame')
+const homeTitles = (page: Page) => page.locator(`${topPage} .latest-files .user-file-item .title`)
+const filesTitles = (page: Page) => page.locator(`${topPage} .files-content .user-file-item .title`)
+
+async function post(request: APIRequestContext, path: string, data?: unknown, token = '') {
+  const res = await request.post(path, { data, headers: { authorization: token } })
+  expect(res.ok()).toBe(true)
+  return res.json()
+}
+
+/** A new user of its own (through the stand-in's WeChat simulator), so decks of parallel tests never mix in. */
+async function freshUser(request: APIRequestContext): Promise<string> {
+  const openid = `deck-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`
+  const grant = await post(request, '/dev/wechat/code', { openid })
+  const login = await post(request, '/api/wechatLoginCode', { code: grant.data.code, channel: 'huawei' })
+  return login.data.token as string
+}
+
+/** Starts the app as a person does: the launch screen restores the session and lands on the home tab. */
+async function launch(page: Page, token: string): Promise<void> {
+  await seedDevice(page, token)
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/home$/)
+  await settled(page)
+}
+
+/** Types a topic on the home tab and waits until the outline has streamed in and been revealed. */
+async function outlineFor(page: Page, topic: string): Promise<void> {
+  await screen(page).locator('textarea.prompt-field').fill(topic)
+  await screen(page).getByText('生成PPT', { exact: true }).click()
+  await expect(page).toHaveURL(/\/createOutline$/)
+  await expect(screen(page).locator('.outline-bar .button-primary', { hasText: '重新生成' })).toBeVisible({
+    timeout: 15_000,
+  })
+  await settled(page)
+}
+
+/** Renames the outline's first page (its first heading below a chapter) and returns the new text. */
+async function editFirstPage(page: Page, text: string): Promise<void> {
+  const field = screen(page).locator('.outline-note-text.heading').nth(2)
+  await field.fill(text)
+  await expect(field).toHaveText(text)
+}
+
+/** Picks the nth template in the selection screen and closes it with "生成PPT"; returns the subject. */
+async function chooseTemplate(page: Page, nth: number): Promise<string> {
+  await expect(page).toHaveURL(/\/selectTemplate$/)
+  await settled(page)
+  const card = screen(page).locator('.page').first().locator('.select-surface').nth(nth)
+  await card.click()
+  await expect(card).toHaveAttribute('aria-pressed', 'true')
+  const subject = (await card.getAttribute('aria-label')) ?? ''
+  await screen(page).locator('.button-primary', { hasText: '生成PPT' }).click()
+  return subject
+}
+
+/** Records, inside the page, every distinct count of reached stages the popup shows. */
+async function watchStages(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const seen: number[] = []
+    ;(window as unknown as { stagesSeen: number[] }).stagesSeen = seen
+    const record = () => {
+      const shown = document.querySelector('.create-ppt-popup')
+      if (!shown) return
+      const n = shown.querySelectorAll('.stage.reached').length
+      if (seen[seen.length - 1] !== n) seen.push(n)
+    }
+    new MutationObserver(record).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    })
+  })
+  return () => page.evaluate(() => (window as unknown as { stagesSeen: number[] }).stagesSeen)
+}
+
+/** The JSON body of a deck generation request. */
+const generation = (r: Request) => r.postDataJSON() as { id: string; markdown: string; templateId: string }
+
+/** The slides a deck built from `markdown` holds: title, agenda (more than one chapter), chapters, pages, end. */
+function slidesFor(markdown: string): number {
+  const chapters = markdown.split('\n').filter((l) => /^## /.test(l)).length
+  const pages = markdown.split('\n').filter((l) => /^### /.test(l)).length
+  return 1 + (chapters > 1 ? 1 : 0) + chapters + pages + 1
+}
+
+test.describe('from a topic to a deck', () => {
+  test('topic, outline, template, staged popup, preview; back lands on an empty home tab with the deck first', async ({
+    page,
+    request,
+  }) => {
+    await launch(page, await freshUser(request))
+    await outlineFor(page, '人工智能在医疗中的应用')
+    await expect(outlineButton(page)).toHaveText('下一步:选择模板')
+    await editFirstPage(page, '改过的第一页')
+
+    const stages = await watchStages(page)
+    const asked = page.waitForRequest((r) => r.url().endsWith(GENERATE))
+    await outlineButton(page).click()
+    const subject = await chooseTemplate(page, 1)
+    const sent = await asked
+    const body = generation(sent)
+    expect(Object.keys(body)).toEqual(['id', 'markdown', 'templateId'])
+    expect(body.id).not.toBe('')
+    expect(body.markdown).toContain('### 改过的第一页')
+
+    await expect(popup(page)).toBeVisible()
+    await expect(popup(page)).toContainText('正在生成，请稍后')
+    await expect(popup(page).locator('.label')).toHaveText([
+      '生成正文',
+      '内容调色',
+      '布局设计',
+      '排版优化',
+      '制作PPT',
+    ])
+    await expect(popup(page).locator('.stage.reached')).toHaveCount(5)
+    // The deck is ready at once here, yet the popup stays up for its last two seconds.
+    await expect(page).toHaveURL(/\/createOutline$/)
+    await expect(popup(page)).toHaveCount(0)
+    expect(await stages()).toEqual([1, 2, 3, 4, 5])
+
+    await expect(page).toHaveURL(/\/userPPTPreview$/)
+    await settled(page)
+    const deck = (await (await sent.response())!.json()).data as { title: string; pptxProperty: string }
+    const data = JSON.parse(deck.pptxProperty) as { slides: unknown[]; template: { subject: string } }
+    expect(data.template.subject).toBe(subject)
+    const slides = data.slides.length
+    await expect(screen(page).locator('ion-title')).toHaveText(deck.title)
+    await expect(preview(page).locator('#title')).toHaveText(deck.title)
+    await expect(preview(page).locator('#counter')).toHaveText(`1 / ${slides}`)
+    await expect(preview(page).locator('.thumb')).toHaveCount(slides)
+    await expect(preview(page).locator('.track')).toContainText('改过的第一页')
+
+    await screen(page).locator('ion-back-button').click()
+    await expect(page).toHaveURL(/\/home$/)
+    await settled(page)
+    await expect(screen(page).locator('textarea.prompt-field')).toHaveValue('')
+    await expect(homeTitles(page).first()).toHaveText(deck.title)
+    await page.locator('ion-tab-button', { hasText: '文件库' }).click()
+    await expect(filesTitles(page)).toHaveText([deck.title])
+  })
+
+  test('a template chosen beforehand in the library: "生成PPT" generates at once and the choice is cleared', async ({
+    page,
+    request,
+  }) => {
+    await launch(page, await freshUser(request))
+    await page.locator('ion-tab-button', { hasText: '模板资源' }).click()
+    await expect(page).toHaveURL(/\/templates$/)
+    const card = screen(page).locator('.page').first().locator('.templates-item').nth(2)
+    await card.click()
+    await expect(page).toHaveURL(/\/templatesPreview$/)
+    await screen(page).locator('.button-primary', { hasText: '创建PPT' }).click()
+    await expect(page).toHaveURL(/\/home$/)
+    await settled(page)
+
+    const visited: string[] = []
+    page.on('framenavigated', (f) => f === page.mainFrame() && visited.push(new URL(f.url()).pathname))
+    await outlineFor(page, '季度销售复盘')
+    await expect(outlineButton(page)).toHaveText('生成PPT')
+    const sent = page.waitForRequest((r) => r.url().endsWith(GENERATE))
+    await outlineButton(page).click()
+    expect(generation(await sent).templateId).not.toBe('')
+    await expect(page).toHaveURL(/\/userPPTPreview$/)
+    expect(visited).not.toContain('/selectTemplate')
+
+    await screen(page).locator('ion-back-button').click()
+    await expect(page).toHaveURL(/\/home$/)
+    await settled(page)
+    await outlineFor(page, '下一份')
+    await expect(outlineButton(page)).toHaveText('下一步:选择模板')
+  })
+
+  test('a failed generation keeps the edited outline and asks for a template again', async ({
+    page,
+    request,
+  }) => {
+    await launch(page, await freshUser(request))
+    await outlineFor(page, '团队建设方案')
+    await editFirstPage(page, '留下来的改动')
+    await page.route(`**${GENERATE}`, (route) =>
+      route.fulfill({ json: { status: 500, message: '生成失败，请稍后重试', data: null } }),
+    )
+    await outlineButton(page).click()
+    await chooseTemplate(page, 0)
+    await expect(toastMessage(page)).toHaveText('生成失败，请稍后重试')
+    await expect(popup(page)).toHaveCount(0)
+    await expect(page).toHaveURL(/\/createOutline$/)
+    await expect(outlineTexts(page).filter({ hasText: '留下来的改动' })).toHaveCount(1)
+    await expect(outlineButton(page)).toHaveText('下一步:选择模板')
+
+    await page.unroute(`**${GENERATE}`)
+    await pastThrottle(page)
+    const sent = page.waitForRequest((r) => r.url().endsWith(GENERATE))
+    await outlineButton(page).click()
+    await chooseTemplate(page, 0)
+    expect(generation(await sent).markdown).toContain('### 留下来的改动')
+    await expect(page).toHaveURL(/\/userPPTPreview$/)
+    await expect(preview(page).locator('.track')).toContainText('留下来的改动')
+  })
+
+  test('the shared file is a real .pptx with one slide per outline entry', async ({ page, request }) => {
+    await launch(page, await freshUser(request))
+    await outlineFor(page, '新员工入职培训')
+    const asked = page.waitForRequest((r) => r.url().endsWith(GENERATE))
+    await outlineButton(page).click()
+    await chooseTemplate(page, 3)
+    const sent = await asked
+    await expect(page).toHaveURL(/\/userPPTPreview$/)
+    await screen(page).locator('ion-back-button').click()
+    await expect(page).toHaveURL(/\/home$/)
+    await settled(page)
+
+    await screen(page).locator('.latest-files .user-file-item .more').first().click()
+    const download = page.waitForEvent('download')
+    await page.locator('.more-item', { hasText: '分享' }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toMatch(/\.pptx$/)
+    const zip = await JSZip.loadAsync(await readFile((await file.path())!))
+    const slides = Object.keys(zip.files).filter((name) => /^ppt\/slides\/slide\d+\.xml$/.test(name))
+    expect(slides.length).toBe(slidesFor(generation(sent).markdown))
+    expect(zip.file('[Content_Types].xml')).not.toBeNull()
+  })
+})
+
+test.describe('a deck opened from the library', () => {
+  /** Makes a deck the way the app does: an outline stream for its task, then the deck from that outline. */
+  async function seedDeck(request: APIRequestContext, token: string, title: string): Promise<number> {
+    const markdown = `# ${title}\n\n## 第一章\n\n### 第一页\n\n- 要点\n`
+    const templates = await post(
+      request,
+      '/api/ppt/getsAListOfTemplatesUnderCategories',
+      { categoryName: '' },
+      token,
+    )
+    const res = await request.post('/stream/api/ppt/textGenerationOutlineV2', {
+      data: { type: 7, length: 'short', prompt: markdown },
+      headers: { authorization: token },
+    })
+    const taskId = /"taskId":"([^"]+)"/.exec(await res.text())?.[1]
+    const deck = await post(
+      request,
+      GENERATE,
+      { id: taskId, markdown, templateId: templates.data[0].id },
+      token,
+    )
+    return deck.data.id as number
+  }
+
+  test('fetches its data once over two openings; the page can close the screen', async ({
+    page,
+    request,
+  }) => {
+    const token = await freshUser(request)
+    await seedDeck(request, token, '打开两次')
+    const fetches: string[] = []
+    page.on(
+      'request',
+      (r) => r.url().includes(PROPERTY) && r.frame() === page.mainFrame() && fetches.push(r.url()),
+    )
+    await launch(page, token)
+    await page.locator('ion-tab-button', { hasText: '文件库' }).click()
+    await expect(page).toHaveURL(/\/files$/)
+    await settled(page)
+
+    await screen(page).locator('.files-content .user-file-item .main').click()
+    await expect(page).toHaveURL(/\/userPPTPreview$/)
+    // A tap inside the frame lands where it is shown only once the page has slid in.
+    await settled(page)
+    await expect(preview(page).locator('#counter')).toHaveText('1 / 4')
+    await preview(page).locator('#close').click()
+    await expect(page).toHaveURL(/\/files$/)
+    await settled(page)
+
+    await pastThrottle(page)
+    await screen(page).locator('.files-content .user-file-item .main').click()
+    await expect(page).toHaveURL(/\/userPPTPreview$/)
+    await expect(preview(page).locator('#counter')).toHaveText('1 / 4')
+    expect(fetches).toHaveLength(1)
+  })
+
+  test('a failed fetch of its data shows the alert, then the preview closes', async ({ page, request }) => {
+    const token = await freshUser(request)
+    await seedDeck(request, token, '取不到数据')
+    await page.route(`**${PROPERTY}*`, (route) =>
+      route.fulfill({ json: { status: 404, message: '文件不存在或已删除', data: null } }),
+    )
+    await launch(page, token)
+    await page.locator('ion-tab-button', { hasText: '文件库' }).click()
+    await settled(page)
+    await screen(page).locator('.files-content .user-file-item .main').click()
+    await expect(alertDialog(page)).toContainText('提示')
+    await expect(alertDialog(page)).toContainText('文件不存在或已删除')
+    await expect(alertDialog(page).getByText('取消', { exact: true })).toHaveCount(0)
+    await alertDialog(page).getByText('确认', { exact: true }).click()
+    await expect(page).toHaveURL(/\/files$/)
+    await settled(page)
+    await expect(page.locator('iframe.preview-frame')).toHaveCount(0)
+  })
+})
