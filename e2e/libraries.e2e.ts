@@ -89,7 +89,6 @@ test.describe('template library', () => {
     await expect(results.first()).toBeVisible()
     for (const subject of await results.allTextContents()) expect(subject).toContain(firstSubject.slice(0, 4))
 
-    // A category name is not a subject: searching for it finds nothing unless a subject holds it.
     await search.fill('no-such-template-zz')
     await expect(screen.locator('.query-view')).toContainText('暂时无数据')
 
@@ -191,6 +190,10 @@ test.describe('deck library', () => {
     await expect(titles).toHaveCount(10)
     await expect(titles.first()).toHaveText('演示文稿11')
     await expect(titles.last()).toHaveText('演示文稿2')
+
+    await homePanel(page).getByText('更多文件').click()
+    await expect(page).toHaveURL(/\/files$/)
+    await expect(titlesIn(filesTab(page))).toHaveCount(11)
   })
 
   test('a rename and a deletion show in both lists at once; the count follows', async ({ page, request }) => {
