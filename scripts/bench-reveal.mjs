@@ -37,6 +37,9 @@ try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
   page.on('pageerror', (e) => console.error('pageerror:', e.message))
   await page.goto(`http://127.0.0.1:${port}/`)
+  // The reveal starts on a settled screen showing its loading indicator, as when the stream opens.
+  await page.waitForSelector('.app-loading')
+  await page.waitForTimeout(500)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   await browser.startTracing(page, {

@@ -1,8 +1,13 @@
 // A page that reveals one long outline with the outline screen's own view, for timing it in a browser.
+// Like the screen, it shows the inline loading indicator (with the view's primer) until the outline arrives.
+import { IonicVue } from '@ionic/vue'
 import { createApp, defineComponent, h, ref } from 'vue'
+import '@ionic/vue/css/core.css'
 import '@/theme/theme.css'
+import LoadingView from '@/controls/LoadingView.vue'
 import BottomAnchoredView from '@/pages/createOutline/BottomAnchoredView.vue'
 import Md from '@/pages/createOutline/Md.vue'
+import OutlinePrimer from '@/pages/createOutline/OutlinePrimer.vue'
 import { outlineFixture } from './outline_fixture'
 
 declare global {
@@ -19,10 +24,15 @@ const Bench = defineComponent(
     h('div', { class: 'bench-screen' }, [
       h('header', 'AI生成大纲'),
       h('main', [
-        h(BottomAnchoredView, null, () => [
-          text.value ? h(Md, { key: text.value.length, text: text.value, onEnd: () => finished?.() }) : null,
-          h('p', '内容均由AI生成，仅供参考'),
-        ]),
+        text.value
+          ? h(BottomAnchoredView, null, () => [
+              h(Md, { text: text.value, onEnd: () => finished?.() }),
+              h('p', '内容均由AI生成，仅供参考'),
+            ])
+          : h('div', { class: 'bench-loading' }, [
+              h(LoadingView, { message: '正在生成大纲' }),
+              h(OutlinePrimer),
+            ]),
       ]),
       h('footer', '大纲生成中，请稍等'),
     ]),
@@ -36,4 +46,4 @@ window.benchReveal = (size) =>
     text.value = outline
   })
 
-createApp(Bench).mount('#app')
+createApp(Bench).use(IonicVue, { mode: 'ios' }).mount('#app')

@@ -6,6 +6,6 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
-  build: { target: 'es2022', emptyOutDir: true },
+  build: { target: 'es2022', emptyOutDir: true, chunkSizeWarningLimit: 4000 },
   logLevel: 'warn',
 })
