@@ -219,6 +219,30 @@ test.describe('from a topic to a deck', () => {
     await expect(preview(page).locator('.track')).toContainText('留下来的改动')
   })
 
+  test('leaving the template choice with back generates nothing; the outline still asks before it is left', async ({
+    page,
+    request,
+  }) => {
+    const generations: string[] = []
+    page.on('request', (r) => r.url().endsWith(GENERATE) && generations.push(r.url()))
+    await launch(page, await freshUser(request))
+    await outlineFor(page, '年度工作计划')
+    await outlineButton(page).click()
+    await expect(page).toHaveURL(/\/selectTemplate$/)
+    await settled(page)
+    await screen(page).locator('ion-back-button').click()
+    await expect(page).toHaveURL(/\/createOutline$/)
+    await settled(page)
+    await expect(alertDialog(page)).toHaveCount(0)
+    await expect(outlineButton(page)).toHaveText('下一步:选择模板')
+    expect(generations).toHaveLength(0)
+
+    await screen(page).locator('ion-back-button').click()
+    await expect(alertDialog(page)).toContainText('确定要退出吗')
+    await alertDialog(page).getByText('取消', { exact: true }).click()
+    await expect(page).toHaveURL(/\/createOutline$/)
+  })
+
   test('the shared file is a real .pptx with one slide per outline entry', async ({ page, request }) => {
     await launch(page, await freshUser(request))
     await outlineFor(page, '新员工入职培训')
@@ -267,17 +291,19 @@ test.describe('a deck opened from the library', () => {
     return deck.data.id as number
   }
 
-  test('fetches its data once over two openings; the page can close the screen', async ({
+  test('fetches its data once over two openings; the page gets the token and can close the screen', async ({
     page,
     request,
   }) => {
     const token = await freshUser(request)
     await seedDeck(request, token, '打开两次')
     const fetches: string[] = []
-    page.on(
-      'request',
-      (r) => r.url().includes(PROPERTY) && r.frame() === page.mainFrame() && fetches.push(r.url()),
-    )
+    const pageTokens: (string | undefined)[] = []
+    page.on('request', (r) => {
+      if (!r.url().includes(PROPERTY)) return
+      if (r.frame() === page.mainFrame()) fetches.push(r.url())
+      else pageTokens.push(r.headers().authorization)
+    })
     await launch(page, token)
     await page.locator('ion-tab-button', { hasText: '文件库' }).click()
     await expect(page).toHaveURL(/\/files$/)
@@ -291,12 +317,25 @@ test.describe('a deck opened from the library', () => {
     await preview(page).locator('#close').click()
     await expect(page).toHaveURL(/\/files$/)
     await settled(page)
+    // The page asked for the token through the bridge and used it for its own call.
+    expect(pageTokens).toEqual([token])
 
     await pastThrottle(page)
     await screen(page).locator('.files-content .user-file-item .main').click()
     await expect(page).toHaveURL(/\/userPPTPreview$/)
+    await settled(page)
     await expect(preview(page).locator('#counter')).toHaveText('1 / 4')
     expect(fetches).toHaveLength(1)
+
+    // Two close requests in a row (Escape twice) close the preview only, not the screen below it too.
+    await preview(page).locator('#next').focus()
+    await page.keyboard.press('Escape')
+    await page.keyboard.press('Escape')
+    await expect(page).toHaveURL(/\/files$/)
+    await settled(page)
+    await page.waitForTimeout(600)
+    await expect(page).toHaveURL(/\/files$/)
+    await expect(screen(page).locator('.files-content .user-file-item')).toHaveCount(1)
   })
 
   test('a failed fetch of its data shows the alert, then the preview closes', async ({ page, request }) => {
