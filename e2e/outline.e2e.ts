@@ -55,14 +55,13 @@ async function startOutline(page: Page): Promise<Promise<Response>> {
   return answer
 }
 
-/** The outline text a stream answer carried: its events' "text" values joined. */
-async function streamedText(answer: Response): Promise<string> {
+/** The payloads of a stream answer, in order. */
+async function streamedEvents(answer: Response): Promise<{ text?: string; taskId?: string }[]> {
   return (await answer.body())
     .toString('utf8')
     .split('\n\n')
     .filter((e) => e.startsWith('data:'))
-    .map((e) => (JSON.parse(e.slice(5)) as { text?: string }).text ?? '')
-    .join('')
+    .map((e) => JSON.parse(e.slice(5)) as { text?: string; taskId?: string })
 }
 
 test.describe('outline generation', () => {
@@ -74,7 +73,7 @@ test.describe('outline generation', () => {
     await standIn.close()
   })
 
-  test('the outline grows, the buttons come at the end, and an edited line stays edited', async ({
+  test('the outline grows, the buttons come at the end, and the edited tree goes on to the deck', async ({
     page,
   }) => {
     await homeWithTopic(page, standIn.origin, '安全培训 & <实操>')
@@ -93,21 +92,35 @@ test.describe('outline generation', () => {
     await expect(outlineScreen(page).getByText('内容均由AI生成，仅供参考')).toBeVisible()
 
     // Every streamed line is one node, shown as plain text: the user reads "&" and "<" as typed.
-    const lines = (await streamedText(await answer)).split('\n').filter((l) => l.trim() !== '')
+    const events = await streamedEvents(await answer)
+    const lines = events
+      .map((e) => e.text ?? '')
+      .join('')
+      .split('\n')
+      .filter((l) => l.trim() !== '')
     await expect(nodeTexts(page)).toHaveCount(lines.length)
     await expect(nodeTexts(page).first()).toHaveText('安全培训 & <实操>')
     await expect(outlineScreen(page).locator('.outline-note-tag').first()).toHaveText('主题')
 
     const point = nodeTexts(page).last()
-    await point.fill('我改过的要点')
-    await outlineScreen(page)
-      .locator('.bottom-anchored')
-      .evaluate((el) => (el.scrollTop = 0))
-    await outlineScreen(page)
-      .locator('.bottom-anchored')
-      .evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await expect(point).toHaveText('我改过的要点')
+    await point.fill('我改过的要点: "A" & B')
+    await expect(point).toHaveText('我改过的要点: "A" & B')
     await expect(nodeTexts(page)).toHaveCount(lines.length)
+
+    // What goes on to deck generation is the tree as edited, written back with the four characters escaped.
+    const generation = page.waitForRequest((r) => r.url().endsWith('/api/ppt/generatePpt'))
+    await bottomBar(page).getByText('下一步:选择模板').click()
+    await expect(page).toHaveURL(/\/selectTemplate$/)
+    const card = page.locator(`${visiblePage} .select-surface`).first()
+    await card.click()
+    await expect(card).toHaveAttribute('aria-pressed', 'true')
+    await page.locator(`${visiblePage} .select-footer .button-primary`).click()
+    const sent = (await generation).postDataJSON() as { id: string; markdown: string }
+    expect(sent.id).toBe(events.find((e) => e.taskId)?.taskId)
+    const written = sent.markdown.split('\r\n')
+    expect(written[0]).toBe('# 安全培训 &amp; &lt;实操&gt;')
+    expect(written.at(-1)).toBe(' 我改过的要点: &quot;A&quot; &amp; B')
+    expect(written).toHaveLength(lines.length)
   })
 
   test('"重新生成" starts afresh from the service', async ({ page }) => {
