@@ -109,6 +109,11 @@ test.describe('from a topic to a deck', () => {
     page,
     request,
   }) => {
+    const fetches: string[] = []
+    page.on(
+      'request',
+      (r) => r.url().includes(PROPERTY) && r.frame() === page.mainFrame() && fetches.push(r.url()),
+    )
     await launch(page, await freshUser(request))
     await outlineFor(page, '人工智能在医疗中的应用')
     await expect(outlineButton(page)).toHaveText('下一步:选择模板')
@@ -124,6 +129,10 @@ test.describe('from a topic to a deck', () => {
     expect(body.id).not.toBe('')
     expect(body.markdown).toContain('### 改过的第一页')
 
+    await expect(popup(page)).toBeVisible()
+    // Neither a tap beside it nor the back action closes it.
+    await page.mouse.click(195, 80)
+    await page.evaluate(() => history.back())
     await expect(popup(page)).toBeVisible()
     await expect(popup(page)).toContainText('正在生成，请稍后')
     await expect(popup(page).locator('.label')).toHaveText([
@@ -150,6 +159,8 @@ test.describe('from a topic to a deck', () => {
     await expect(preview(page).locator('#counter')).toHaveText(`1 / ${slides}`)
     await expect(preview(page).locator('.thumb')).toHaveCount(slides)
     await expect(preview(page).locator('.track')).toContainText('改过的第一页')
+    // The new deck came with its rendering data, so the preview asked the service for nothing.
+    expect(fetches).toEqual([])
 
     await screen(page).locator('ion-back-button').click()
     await expect(page).toHaveURL(/\/home$/)
@@ -170,6 +181,8 @@ test.describe('from a topic to a deck', () => {
     const card = screen(page).locator('.page').first().locator('.templates-item').nth(2)
     await card.click()
     await expect(page).toHaveURL(/\/templatesPreview$/)
+    await settled(page)
+    const subject = (await screen(page).locator('ion-title').textContent()) ?? ''
     await screen(page).locator('.button-primary', { hasText: '创建PPT' }).click()
     await expect(page).toHaveURL(/\/home$/)
     await settled(page)
@@ -180,8 +193,10 @@ test.describe('from a topic to a deck', () => {
     await expect(outlineButton(page)).toHaveText('生成PPT')
     const sent = page.waitForRequest((r) => r.url().endsWith(GENERATE))
     await outlineButton(page).click()
-    expect(generation(await sent).templateId).not.toBe('')
+    const deck = (await (await (await sent).response())!.json()).data as { pptxProperty: string }
+    expect(JSON.parse(deck.pptxProperty).template.subject).toBe(subject)
     await expect(page).toHaveURL(/\/userPPTPreview$/)
+    expect(visited).toContain('/createOutline')
     expect(visited).not.toContain('/selectTemplate')
 
     await screen(page).locator('ion-back-button').click()
