@@ -54,7 +54,7 @@ async function outlineFor(page: Page, topic: string): Promise<void> {
   await settled(page)
 }
 
-/** Renames the outline's first page (its first heading below a chapter) and returns the new text. */
+/** Renames the outline's first page: the heading after the deck's title and the first chapter. */
 async function editFirstPage(page: Page, text: string): Promise<void> {
   const field = screen(page).locator('.outline-note-text.heading').nth(2)
   await field.fill(text)
