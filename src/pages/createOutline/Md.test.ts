@@ -120,6 +120,10 @@ describe('Md tree editor', () => {
       '',
     ])
     expect(fields.map((f) => f.classes('heading'))).toEqual([true, true, true, true, false])
+    // Nodes with children: the root, the chapter and the page draw a tick towards them, level 4 does not.
+    const ticked = w.findAll('.outline-note').filter((n) => n.find(':scope > .body').exists())
+    expect(ticked.map((n) => n.find(':scope > .body > .tick').exists())).toEqual([true, true, true, false])
+    expect(w.findAll('.connector.first')).toHaveLength(4)
   })
 
   it('writes an edit straight into the tree, and a new reveal overwrites it', async () => {
