@@ -3,7 +3,8 @@ import pptxgen from 'pptxgenjs'
 import type { DeckData, Slide } from './slides.js'
 
 // The package's types describe a CommonJS default; its ES build exports the class itself.
-const PptxGenJS = ((pptxgen as unknown as { default?: unknown }).default ?? pptxgen) as typeof pptxgen.default
+type Presentation = InstanceType<typeof import('pptxgenjs').default>
+const PptxGenJS = ((pptxgen as unknown as { default?: unknown }).default ?? pptxgen) as new () => Presentation
 const FONT = 'Microsoft YaHei'
 const W = 10
 const H = 5.625
