@@ -4,7 +4,7 @@
 // the library makes. The work of a keystroke is measured from its input event until the re-rendered
 // result is laid out (script, style and layout; painting the images is not counted). Targets: every keystroke within 16 ms, far fewer than 1,000 images, one token request.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -123,29 +123,79 @@ try {
   for (let i = subject.length - 1; i >= 0; i--) values.push(subject.slice(0, i))
   values.push(' ', '  ', '')
 
+  // The work of a keystroke is read from a trace of the page's main thread: the time it was busy from the
+  // input event until the next frame was rendered (script, style, layout, paint), idle time excluded.
+  // Whatever the keystroke left for later (covers, image callbacks, further frames) is summed over the
+  // 300 ms that follow and shown beside it.
+  const categories = ['toplevel', 'blink.user_timing']
+  // BENCH_TRACE=<file> also records what the work was (for a closer look; it slows the page a little).
+  if (process.env.BENCH_TRACE) categories.push('devtools.timeline', 'v8.execute', 'blink')
+  await browser.startTracing(page, { categories })
   const timings = []
-  for (const value of values) {
-    const { took, shown, shownNextFrame } = await page.evaluate(async (value) => {
-      const input = document.querySelector('.search-input')
-      // Recycled cards a narrower result leaves over stay built but hidden: count the shown ones.
-      const cards = () =>
-        [...document.querySelectorAll('.query-view:not(.idle) .templates-item')].filter((c) => c.offsetParent)
-          .length
-      const t0 = performance.now()
-      input.value = value
-      input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText' }))
-      // The view re-renders in a microtask queued by the input handler; this one runs after it.
-      await Promise.resolve()
-      document.body.getBoundingClientRect()
-      const took = performance.now() - t0
-      const shown = cards()
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-      return { took, shown, shownNextFrame: cards() }
-    }, value)
-    timings.push({ value, took, shown, shownNextFrame })
+  for (const [i, value] of values.entries()) {
+    const { shown, shownNextFrame } = await page.evaluate(
+      async ({ i, value }) => {
+        const input = document.querySelector('.search-input')
+        // Recycled cards a narrower result leaves over stay built but hidden: count the shown ones.
+        const cards = () =>
+          [...document.querySelectorAll('.query-view:not(.idle) .templates-item')].filter(
+            (c) => c.offsetParent,
+          ).length
+        performance.mark(`key:${i}`)
+        // Registered first, this callback opens the frame that renders the keystroke's result.
+        requestAnimationFrame(() => performance.mark(`frame:${i}`))
+        input.value = value
+        input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText' }))
+        // A message posted from the frame callback runs once that frame's rendering task is over.
+        await new Promise((resolve) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel()
+            channel.port1.onmessage = resolve
+            channel.port2.postMessage(0)
+          }),
+        )
+        const shown = cards()
+        await new Promise((resolve) => setTimeout(resolve, 300))
+        performance.mark(`after:${i}`)
+        return { shown, shownNextFrame: cards() }
+      },
+      { i, value },
+    )
+    timings.push({ value, shown, shownNextFrame })
     // Let the images of this result load and paint, so they do not fall into the next measurement.
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(400)
+  }
+  const traceText = (await browser.stopTracing()).toString()
+  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, traceText)
+  const trace = JSON.parse(traceText).traceEvents
+  const marks = new Map()
+  for (const e of trace)
+    if (e.cat.includes('blink.user_timing') && /^(key|frame|after):\d+$/.test(e.name)) marks.set(e.name, e)
+  const main = marks.get('key:0')
+  // Busy intervals of the page's main thread (nested tasks merged).
+  const tasks = trace
+    .filter(
+      (e) =>
+        e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.cat.split(',').includes('toplevel'),
+    )
+    .map((e) => [e.ts, e.ts + (e.dur ?? 0)])
+    .sort((a, b) => a[0] - b[0])
+  const busy = []
+  for (const [from, to] of tasks) {
+    const last = busy[busy.length - 1]
+    if (last && from <= last[1]) last[1] = Math.max(last[1], to)
+    else busy.push([from, to])
+  }
+  const busyBetween = (from, to) =>
+    busy.reduce((sum, [a, b]) => sum + Math.max(0, Math.min(b, to) - Math.max(a, from)), 0) / 1000
+  for (const [i, t] of timings.entries()) {
+    const key = marks.get(`key:${i}`).ts
+    // The frame ends with the end of the task that ran its callbacks (style, layout and paint follow them).
+    const callbacks = marks.get(`frame:${i}`).ts
+    const frameEnd = busy.find(([from, to]) => from <= callbacks && callbacks <= to)?.[1] ?? callbacks
+    t.took = busyBetween(key, frameEnd)
+    t.later = busyBetween(frameEnd, marks.get(`after:${i}`).ts)
   }
   // A result still changing after the frame would mean part of the work escaped the measurement.
   const incomplete = timings.filter((t) => t.shown !== t.shownNextFrame)
@@ -165,16 +215,28 @@ try {
   console.log(
     `  search keystrokes: ${timings.length} (first "${common}" matching ${matches} templates, then "${subject}" typed and erased)`,
   )
+  const laterSorted = timings.map((t) => t.later).sort((a, b) => a - b)
   console.log(
-    `  work per keystroke: median ${ms(percentile(sorted, 0.5))}, p95 ${ms(percentile(sorted, 0.95))}, max ${ms(worst.took)} on "${worst.value}" with ${worst.shown} cards shown  (budget ${BUDGET_MS} ms)`,
+    `  work per keystroke, input event through the next frame's rendering: median ${ms(percentile(sorted, 0.5))}, p95 ${ms(percentile(sorted, 0.95))}, max ${ms(worst.took)} on "${worst.value}" with ${worst.shown} cards shown  (budget ${BUDGET_MS} ms)`,
   )
-  const ok = tokenRequests.length === 1 && worst.took <= BUDGET_MS && imagesAfterScroll < served.length / 4
   console.log(
-    `  per keystroke: ${timings.map((t) => `${JSON.stringify(t.value)}→${t.shown} ${t.took.toFixed(1)}`).join(', ')}`,
+    `  work left for the 300 ms after that frame (covers, image callbacks, later frames): median ${ms(percentile(laterSorted, 0.5))}, max ${ms(laterSorted[laterSorted.length - 1])}`,
   )
+  console.log(
+    `  per keystroke (cards shown, ms in the frame + ms after): ${timings.map((t) => `${JSON.stringify(t.value)}→${t.shown} ${t.took.toFixed(1)}+${t.later.toFixed(1)}`).join(', ')}`,
+  )
+  const checks = [
+    [`one preview-token request on opening`, tokenRequests.length === 1],
+    [`every keystroke within ${BUDGET_MS} ms of work`, worst.took <= BUDGET_MS],
+    [`far fewer than ${served.length} images requested`, imagesAfterScroll < served.length / 4],
+    [`every result complete in its keystroke's frame`, incomplete.length === 0],
+  ]
+  for (const [name, met] of checks) console.log(`  ${met ? 'met   ' : 'MISSED'}  ${name}`)
   if (incomplete.length)
-    console.log(`  results that changed after their keystroke's frame: ${incomplete.length}`)
-  console.log(ok && !incomplete.length ? 'all targets met' : 'TARGET MISSED')
+    console.log(
+      `  results that changed after their keystroke's frame: ${incomplete.map((t) => JSON.stringify(t.value)).join(', ')}`,
+    )
+  console.log(checks.every(([, met]) => met) ? 'all targets met' : 'TARGET MISSED')
 } finally {
   await browser.close()
   stopServer()
