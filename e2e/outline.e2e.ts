@@ -1,43 +1,13 @@
-import { mkdtempSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { expect, test, type Locator, type Page, type Response } from '@playwright/test'
-import { buildServer } from '../server/src/app'
 import { alertDialog, visiblePage } from './support/login'
 import { loginToken, seedDevice } from './support/session'
+import { pacedStandIn, type StandIn } from './support/standin'
 
 const OUTLINE_STREAM = '/stream/api/ppt/textGenerationOutlineV2'
 
 const outlineScreen = (page: Page): Locator => page.locator(`${visiblePage}.create-outline-page`)
 const nodeTexts = (page: Page): Locator => outlineScreen(page).locator('.outline-note-text')
 const bottomBar = (page: Page): Locator => outlineScreen(page).locator('.outline-bar')
-
-interface StandIn {
-  origin: string
-  /** The stand-in's stream counters. */
-  streams: () => Promise<{ started: number; completed: number; aborted: number; active: number }>
-  close: () => Promise<void>
-}
-
-/** A stand-in of the test's own that paces its streams, so a generation is still running while the test acts. */
-async function pacedStandIn(streamDelayMs: number): Promise<StandIn> {
-  const app = await buildServer({
-    distDir: process.env.TESSARO_DIST_DIR || 'dist',
-    settings: { dataDir: mkdtempSync(join(tmpdir(), 'tessaro-outline-')), streamDelayMs, log: false },
-  })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-  let closing: Promise<void> | undefined
-  return {
-    origin,
-    streams: async () => {
-      const res = await fetch(`${origin}/dev/streams`)
-      return ((await res.json()) as { data: Awaited<ReturnType<StandIn['streams']>> }).data
-    },
-    close: () => (closing ??= app.close()),
-  }
-}
 
 /** Signed in on `origin`, on the home tab with a topic typed in. */
 async function homeWithTopic(page: Page, origin: string, topic: string): Promise<void> {

@@ -1,9 +1,5 @@
-import { mkdtempSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
-import { buildServer } from '../server/src/app'
+import { pacedStandIn } from './support/standin'
 import { alertDialog, toastMessage, visiblePage } from './support/login'
 import { loginToken, seedDevice, signedIn } from './support/session'
 
@@ -62,17 +58,6 @@ async function generate(page: Page): Promise<Request> {
   const request = await sent
   await expect(page).toHaveURL(/\/myWritingInfo$/, { timeout: 15_000 })
   return request
-}
-
-/** A second stand-in that paces its streams, so a generation is still running while the test acts. */
-async function pacedStandIn(): Promise<{ origin: string; close: () => Promise<void> }> {
-  const app = await buildServer({
-    distDir: process.env.TESSARO_DIST_DIR || 'dist',
-    settings: { dataDir: mkdtempSync(join(tmpdir(), 'tessaro-writing-')), streamDelayMs: 200, log: false },
-  })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const { port } = app.server.address() as AddressInfo
-  return { origin: `http://127.0.0.1:${port}`, close: () => app.close() }
 }
 
 /** The user's saved works, newest first, as the service keeps them. */
@@ -163,7 +148,7 @@ test.describe('writing a text', () => {
   test('while generating every back asks first; cancelling keeps generating, confirming leaves', async ({
     page,
   }) => {
-    const paced = await pacedStandIn()
+    const paced = await pacedStandIn(200)
     try {
       await seedDevice(page, await loginToken(page.request, undefined, undefined, paced.origin))
       await openTab(page, paced.origin)
