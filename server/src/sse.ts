@@ -12,6 +12,21 @@ export interface StreamStats {
 
 export const newStreamStats = (): StreamStats => ({ started: 0, completed: 0, aborted: 0, active: 0 })
 
+/**
+ * Cuts generated text into small pieces as a model would emit it (sizes cycling from `min` up to
+ * `min + spread - 1` characters), never inside a character.
+ */
+export function pieces(text: string, min: number, spread: number): string[] {
+  const chars = [...text]
+  const out: string[] = []
+  for (let i = 0, k = 0; i < chars.length; k++) {
+    const n = min + (k % spread)
+    out.push(chars.slice(i, i + n).join(''))
+    i += n
+  }
+  return out
+}
+
 export const frame = (payload: object) => `data:${JSON.stringify(payload)}\n\n`
 
 /**

@@ -18,7 +18,7 @@ import {
 } from '../outline/compose.js'
 import { toMarkdown, type OutlineDoc } from '../outline/document.js'
 import { AUDIENCES, LANGS, LENGTHS, SCENES, type Lang } from '../outline/options.js'
-import { sendEventStream } from '../sse.js'
+import { pieces, sendEventStream } from '../sse.js'
 import { uploadOf } from '../uploads/store.js'
 
 const MODES = [1, 2, 3, 5, 6, 7]
@@ -50,18 +50,6 @@ function readText(path: string): string {
   } finally {
     closeSync(fd)
   }
-}
-
-/** Cuts the outline into small pieces, as a model would emit it, never splitting a character. */
-export function pieces(markdown: string): string[] {
-  const chars = [...markdown]
-  const out: string[] = []
-  for (let i = 0, k = 0; i < chars.length; k++) {
-    const n = 4 + (k % 5)
-    out.push(chars.slice(i, i + n).join(''))
-    i += n
-  }
-  return out
 }
 
 export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -119,7 +107,7 @@ export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
     return sendEventStream(req, reply, {
       stats: ctx.streams,
       delayMs: ctx.settings.streamDelayMs,
-      events: pieces(markdown).map((text, i) => (i === 0 ? { taskId, text } : { text })),
+      events: pieces(markdown, 4, 5).map((text, i) => (i === 0 ? { taskId, text } : { text })),
       log: ctx.log,
     })
   })

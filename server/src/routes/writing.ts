@@ -4,7 +4,7 @@ import { requireUser } from '../auth.js'
 import { ApiError, badInput, body, integer, pathId, text } from '../check.js'
 import type { Ctx } from '../context.js'
 import { success } from '../envelope.js'
-import { sendEventStream } from '../sse.js'
+import { pieces, sendEventStream } from '../sse.js'
 import { formatTime } from '../util.js'
 import { readPrompt, workTitle, writeArticle } from '../writing/compose.js'
 
@@ -20,18 +20,6 @@ interface WorkRow {
 
 const PROMPT_MAX = 100_000
 const NAME_MAX = 50
-
-/** Cuts the article into streamed pieces of a few characters, never inside a character. */
-function pieces(markdown: string): string[] {
-  const chars = [...markdown]
-  const out: string[] = []
-  for (let i = 0, k = 0; i < chars.length; k++) {
-    const n = 3 + (k % 6)
-    out.push(chars.slice(i, i + n).join(''))
-    i += n
-  }
-  return out
-}
 
 export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
@@ -60,7 +48,7 @@ export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
     sendEventStream(req, reply, {
       stats: ctx.streams,
       delayMs: ctx.settings.streamDelayMs,
-      events: pieces(content).map((c, i) => (i === 0 ? { md5Key, content: c } : { content: c })),
+      events: pieces(content, 3, 6).map((c, i) => (i === 0 ? { md5Key, content: c } : { content: c })),
       log: ctx.log,
     })
 
