@@ -92,9 +92,21 @@ test.describe('template library', () => {
     await search.fill('no-such-template-zz')
     await expect(screen.locator('.query-view')).toContainText('暂时无数据')
 
+    // The views lie one over the other: the one on top is the one a tap reaches.
+    const body = (await screen.locator('.body').boundingBox())!
+    const onTop = () =>
+      page.evaluate(
+        ({ x, y }) => {
+          const view = document.elementFromPoint(x, y)?.closest('.tabs-view, .query-view')
+          return view ? (view.matches('.tabs-view') ? 'tabs-view' : 'query-view') : ''
+        },
+        { x: body.x + body.width / 2, y: body.y + body.height / 2 },
+      )
+    expect(await onTop()).toBe('query-view')
     await search.fill('   ')
-    await expect(screen.locator('.query-view')).toBeHidden()
-    await expect(screen.locator('.tabs-view')).toBeVisible()
+    await expect(screen.locator('.query-view')).toHaveAttribute('aria-hidden', 'true')
+    await expect(screen.locator('.tabs-view')).not.toHaveAttribute('aria-hidden')
+    expect(await onTop()).toBe('tabs-view')
   })
 
   test('selection mode: disabled until a tap, the border follows the taps, back keeps the choice', async ({
@@ -109,11 +121,11 @@ test.describe('template library', () => {
 
     const cards = screen.locator('.page').first().locator('.select-surface')
     await cards.nth(1).click()
-    await expect(cards.nth(1).locator('.selected-border')).toBeVisible()
+    await expect(cards.nth(1)).toHaveClass(/\bselected\b/)
     await expect(generate).not.toHaveClass(/disabled/)
     await cards.nth(2).click()
-    await expect(cards.nth(2).locator('.selected-border')).toBeVisible()
-    await expect(screen.locator('.tabs-view .selected-border')).toHaveCount(1)
+    await expect(cards.nth(2)).toHaveClass(/\bselected\b/)
+    await expect(screen.locator('.tabs-view .templates-item.selected')).toHaveCount(1)
     const chosen = await cards.nth(2).getAttribute('aria-label')
 
     // A tap in selection mode never opens the preview.
@@ -145,7 +157,7 @@ test.describe('template library', () => {
     const screen = page.locator(visible).last()
     const card = screen.locator('.page').first().locator('.templates-item').nth(3)
     const subject = (await card.locator('.subject').textContent()) ?? ''
-    await expect(card.locator('img')).toHaveAttribute('src', /\?token=.+/)
+    await expect(card.locator('.cover')).toHaveAttribute('style', /\?token=.+/)
     await card.click()
 
     await expect(page).toHaveURL(/\/templatesPreview$/)
