@@ -1,8 +1,13 @@
 // Opens the template library with 1,000 templates served by the stand-in, in Chromium at 390x844 with the
-// CPU slowed 4x, and prints: the work per keystroke in the search field (input event to laid-out result),
-// how many template cards and image requests the grid builds, and how many preview-token requests opening
-// the library makes. The work of a keystroke is measured from its input event until the re-rendered
-// result is laid out (script, style and layout; painting the images is not counted). Targets: every keystroke within 16 ms, far fewer than 1,000 images, one token request.
+// CPU slowed 4x, and prints: the work per keystroke in the search field, how many template cards and
+// image requests the grid builds, and how many preview-token requests opening the library makes.
+//
+// Keystrokes are typed for real. The work of a keystroke is the main thread's busy time from its input
+// event (when the app learns of it) to the end of the frame that shows the new result: the app's script,
+// style and layout, and the frame's drawing (pre-paint, paint, layers). The browser's own editing of the
+// field before the input event is shown beside it. For scale, the same keystrokes are measured on a bare
+// page holding only a search field and twelve cards that a listener rewrites by hand.
+// Targets: every keystroke within 16 ms, far fewer than 1,000 images, one token request.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -62,7 +67,102 @@ async function waitForServer() {
 }
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))]
+const median = (values) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  )
 const ms = (v) => `${v.toFixed(1)} ms`
+
+// Marks every input event and registers the first frame callback after it, so the frame that renders
+// the keystroke is known; once that frame is over, counts the cards it shows. Installed before the
+// page's own listeners run (capture on the document); nothing else of the bench runs in the page
+// between a keystroke and the end of its frame.
+function markKeystrokes() {
+  let n = 0
+  window.shownAfterFrame = []
+  document.addEventListener(
+    'input',
+    () => {
+      const i = n++
+      performance.mark(`key:${i}`)
+      requestAnimationFrame(() => {
+        performance.mark(`frame:${i}`)
+        setTimeout(() => (window.shownAfterFrame[i] = window.countShownCards?.() ?? 0))
+      })
+    },
+    true,
+  )
+}
+
+/** Types `values` one keystroke each (an inserted text, a Backspace, or select-all and Backspace). */
+async function typeEach(page, values, after) {
+  for (const [i, value] of values.entries()) {
+    const before = i === 0 ? '' : values[i - 1]
+    if (value.length > before.length) await page.keyboard.insertText(value.slice(before.length))
+    else if (value === '') {
+      await page.keyboard.press('ControlOrMeta+A')
+      await page.keyboard.press('Backspace')
+    } else await page.keyboard.press('Backspace')
+    await after(i, value)
+  }
+}
+
+// Phases of the frame's work, by the trace events that hold them (outermost ones only).
+const PHASES = {
+  style: ['UpdateLayoutTree', 'Layout'],
+  drawing: ['PrePaint', 'Paint', 'Layerize'],
+}
+
+/** Reads each keystroke's work from a trace of the page's main thread. */
+function keystrokeWork(traceText, count) {
+  const trace = JSON.parse(traceText).traceEvents
+  const marks = new Map()
+  for (const e of trace)
+    if (e.cat.includes('blink.user_timing') && /^(key|frame|after):\d+$/.test(e.name)) marks.set(e.name, e)
+  const first = marks.get('key:0')
+  const thread = trace.filter((e) => e.ph === 'X' && e.pid === first.pid && e.tid === first.tid)
+  const tasks = thread
+    .filter((e) => e.cat.split(',').includes('toplevel'))
+    .map((e) => [e.ts, e.ts + (e.dur ?? 0)])
+    .sort((a, b) => a[0] - b[0])
+  // Busy intervals (nested tasks merged).
+  const busy = []
+  for (const [from, to] of tasks) {
+    const last = busy[busy.length - 1]
+    if (last && from <= last[1]) last[1] = Math.max(last[1], to)
+    else busy.push([from, to])
+  }
+  const busyBetween = (from, to) =>
+    busy.reduce((sum, [a, b]) => sum + Math.max(0, Math.min(b, to) - Math.max(a, from)), 0) / 1000
+  const phase = (names, from, to) => {
+    const events = thread.filter((e) => names.includes(e.name) && e.ts >= from && e.ts < to)
+    // Only the outermost: a phase nested in another of the same list is counted once.
+    const outer = events.filter(
+      (e) => !events.some((o) => o !== e && o.ts <= e.ts && e.ts + e.dur <= o.ts + o.dur && o.dur > e.dur),
+    )
+    return outer.reduce((sum, e) => sum + e.dur, 0) / 1000
+  }
+  return Array.from({ length: count }, (_, i) => {
+    const key = marks.get(`key:${i}`).ts
+    const callbacks = marks.get(`frame:${i}`).ts
+    // The frame ends with the task that ran its callbacks and then its style, layout and drawing.
+    const frameEnd = Math.max(...tasks.filter(([a, b]) => a <= callbacks && callbacks <= b).map(([, b]) => b))
+    const taskStart = Math.min(key, ...tasks.filter(([a, b]) => a <= key && key <= b).map(([a]) => a))
+    const after = marks.get(`after:${i}`)?.ts ?? frameEnd
+    const work = busyBetween(key, frameEnd)
+    const style = phase(PHASES.style, key, frameEnd)
+    const drawing = phase(PHASES.drawing, key, frameEnd)
+    return {
+      editing: busyBetween(taskStart, key),
+      work,
+      style,
+      drawing,
+      script: Math.max(0, work - style - drawing),
+      later: busyBetween(frameEnd, after),
+    }
+  })
+}
 
 const browser = await chromium.launch({ executablePath: findChromium() })
 try {
@@ -84,9 +184,10 @@ try {
 
   const opened = Date.now()
   await page.goto(`http://127.0.0.1:${port}/templates`)
-  await page.locator('.templates-item img').first().waitFor()
+  await page.locator('.templates-item').first().waitFor()
   const openMs = Date.now() - opened
-  await page.waitForTimeout(1500)
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1000)
   const served = await page.evaluate(
     (port) =>
       fetch(`http://127.0.0.1:${port}/api/ppt/getsAListOfTemplatesUnderCategories`, {
@@ -123,88 +224,94 @@ try {
   for (let i = subject.length - 1; i >= 0; i--) values.push(subject.slice(0, i))
   values.push(' ', '  ', '')
 
-  // The work of a keystroke is read from a trace of the page's main thread: the time it was busy from the
-  // input event until the next frame was rendered (script, style, layout, paint), idle time excluded.
-  // Whatever the keystroke left for later (covers, image callbacks, further frames) is summed over the
-  // 300 ms that follow and shown beside it.
+  // The trace holds only tasks and the bench's marks: recording what the work was slows the page.
+  // BENCH_DETAIL=1 records the phases too and prints them; BENCH_TRACE=<file> keeps the trace as well.
+  const detail = Boolean(process.env.BENCH_DETAIL || process.env.BENCH_TRACE)
   const categories = ['toplevel', 'blink.user_timing']
-  // BENCH_TRACE=<file> also records what the work was (for a closer look; it slows the page a little).
-  if (process.env.BENCH_TRACE) categories.push('devtools.timeline', 'v8.execute', 'blink')
+  if (detail) categories.push('devtools.timeline')
+  if (process.env.BENCH_TRACE) categories.push('v8.execute', 'blink')
+  await page.locator('.search-input').focus()
+  await page.evaluate(markKeystrokes)
+  // The cards a person sees: in the search view, shown, and inside the view's box.
+  await page.evaluate(() => {
+    window.countShownCards = () => {
+      const view = document.querySelector('.query-view:not(.idle)')
+      if (!view) return 0
+      const box = view.getBoundingClientRect()
+      return [...view.querySelectorAll('.templates-item')].filter((c) => {
+        const r = c.getBoundingClientRect()
+        return c.offsetParent && r.bottom > box.top && r.top < box.bottom
+      }).length
+    }
+  })
   await browser.startTracing(page, { categories })
-  const timings = []
-  for (const [i, value] of values.entries()) {
-    const { shown, shownNextFrame } = await page.evaluate(
-      async ({ i, value }) => {
-        const input = document.querySelector('.search-input')
-        // Recycled cards a narrower result leaves over stay built but hidden: count the shown ones.
-        const cards = () =>
-          [...document.querySelectorAll('.query-view:not(.idle) .templates-item')].filter(
-            (c) => c.offsetParent,
-          ).length
-        performance.mark(`key:${i}`)
-        // Registered first, this callback opens the frame that renders the keystroke's result.
-        requestAnimationFrame(() => performance.mark(`frame:${i}`))
-        input.value = value
-        input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText' }))
-        // A message posted from the frame callback runs once that frame's rendering task is over.
-        await new Promise((resolve) =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel()
-            channel.port1.onmessage = resolve
-            channel.port2.postMessage(0)
-          }),
-        )
-        const shown = cards()
-        await new Promise((resolve) => setTimeout(resolve, 300))
-        performance.mark(`after:${i}`)
-        return { shown, shownNextFrame: cards() }
-      },
-      { i, value },
-    )
-    timings.push({ value, shown, shownNextFrame })
-    // Let the images of this result load and paint, so they do not fall into the next measurement.
+  const results = []
+  await typeEach(page, values, async (i, value) => {
+    await page.waitForTimeout(300)
+    const { typed, shown, shownLater } = await page.evaluate((i) => {
+      performance.mark(`after:${i}`)
+      return {
+        typed: document.querySelector('.search-input').value,
+        shown: window.shownAfterFrame[i],
+        shownLater: window.countShownCards(),
+      }
+    }, i)
+    if (typed !== value) throw new Error(`typed ${JSON.stringify(typed)} instead of ${JSON.stringify(value)}`)
+    results.push({ value, shown, shownLater })
+    // Let the covers of this result load and paint, so they do not fall into the next measurement.
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(400)
-  }
+  })
   const traceText = (await browser.stopTracing()).toString()
   if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, traceText)
-  const trace = JSON.parse(traceText).traceEvents
-  const marks = new Map()
-  for (const e of trace)
-    if (e.cat.includes('blink.user_timing') && /^(key|frame|after):\d+$/.test(e.name)) marks.set(e.name, e)
-  const main = marks.get('key:0')
-  // Busy intervals of the page's main thread (nested tasks merged).
-  const tasks = trace
-    .filter(
-      (e) =>
-        e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.cat.split(',').includes('toplevel'),
-    )
-    .map((e) => [e.ts, e.ts + (e.dur ?? 0)])
-    .sort((a, b) => a[0] - b[0])
-  const busy = []
-  for (const [from, to] of tasks) {
-    const last = busy[busy.length - 1]
-    if (last && from <= last[1]) last[1] = Math.max(last[1], to)
-    else busy.push([from, to])
-  }
-  const busyBetween = (from, to) =>
-    busy.reduce((sum, [a, b]) => sum + Math.max(0, Math.min(b, to) - Math.max(a, from)), 0) / 1000
-  for (const [i, t] of timings.entries()) {
-    const key = marks.get(`key:${i}`).ts
-    // The frame ends with the end of the task that ran its callbacks (style, layout and paint follow them).
-    const callbacks = marks.get(`frame:${i}`).ts
-    const frameEnd = busy.find(([from, to]) => from <= callbacks && callbacks <= to)?.[1] ?? callbacks
-    t.took = busyBetween(key, frameEnd)
-    t.later = busyBetween(frameEnd, marks.get(`after:${i}`).ts)
-  }
+  const timings = keystrokeWork(traceText, values.length).map((t, i) => ({ ...results[i], ...t }))
+
+  // The reference: a bare page with a search field and twelve cards of the grid's size. A keystroke
+  // that changes nothing, then keystrokes that rewrite every card's subject and clear its cover, which
+  // is the least a keystroke changing the whole visible result must do.
+  const bare = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  await (await bare.context().newCDPSession(bare)).send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  await bare.setContent(`<!doctype html><meta charset="utf-8"><style>
+    body { margin: 0; font: 13px sans-serif; background: #f7f8fa }
+    input { margin: 12px; width: 340px; height: 36px; border: 0; border-radius: 18px; background: #f2f3f5; font-size: 14px }
+    .grid { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); grid-auto-rows: 125px; gap: 12px; padding: 12px }
+    .card { display: flex; flex-direction: column; gap: 6px; min-width: 0; contain: size layout style }
+    .cover { flex: 1; border-radius: 6px; border: 0.5px solid #e5e6eb; background: #f5f5f5 }
+    .subject { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; line-height: 18px; color: #333 }
+  </style><input><div class="grid">${'<div class="card"><div class="cover"></div><span class="subject"></span></div>'.repeat(12)}</div>`)
+  await bare.evaluate((subjects) => {
+    const cards = [...document.querySelectorAll('.card')]
+    let round = 0
+    const fill = () =>
+      cards.forEach((card, i) => {
+        card.querySelector('.subject').textContent = subjects[(round * 12 + i) % subjects.length]
+        card.querySelector('.cover').style.backgroundImage =
+          round % 2 ? 'none' : 'linear-gradient(#eee, #ddd)'
+      })
+    fill()
+    document.querySelector('input').addEventListener('input', (e) => {
+      if (e.target.value.length < 2) return
+      round++
+      fill()
+    })
+  }, served)
+  await bare.locator('input').focus()
+  await bare.evaluate(markKeystrokes)
+  const bareValues = ['x', ...Array.from({ length: 12 }, (_, i) => 'x'.repeat(i + 2))]
+  await browser.startTracing(bare, { categories })
+  await typeEach(bare, bareValues, () => bare.waitForTimeout(300))
+  const bareWork = keystrokeWork((await browser.stopTracing()).toString(), bareValues.length)
+  await bare.close()
+
   // A result still changing after the frame would mean part of the work escaped the measurement.
-  const incomplete = timings.filter((t) => t.shown !== t.shownNextFrame)
-  const sorted = timings.map((t) => t.took).sort((a, b) => a - b)
-  const worst = timings.reduce((a, b) => (b.took > a.took ? b : a))
+  const incomplete = timings.filter((t) => t.shown !== t.shownLater)
+  const sorted = timings.map((t) => t.work).sort((a, b) => a - b)
+  const worst = timings.reduce((a, b) => (b.work > a.work ? b : a))
+  const within = timings.filter((t) => t.work <= BUDGET_MS).length
   const matches = served.filter((s) => s.includes(common)).length
 
   console.log(`template library with ${served.length} templates, CPU throttled ${THROTTLE}x, 390x844`)
-  console.log(`  opening: first card image after ${openMs} ms`)
+  console.log(`  opening: first cards built after ${openMs} ms`)
   console.log(`  preview-token requests on opening: ${tokenRequests.length}  (target 1)`)
   console.log(
     `  cards built at opening: ${cardsAtOpen} on the tab pages, ${searchCardsAtOpen} kept ready under them for the search; template images requested: ${imagesAtOpen}`,
@@ -215,19 +322,29 @@ try {
   console.log(
     `  search keystrokes: ${timings.length} (first "${common}" matching ${matches} templates, then "${subject}" typed and erased)`,
   )
-  const laterSorted = timings.map((t) => t.later).sort((a, b) => a - b)
   console.log(
-    `  work per keystroke, input event through the next frame's rendering: median ${ms(percentile(sorted, 0.5))}, p95 ${ms(percentile(sorted, 0.95))}, max ${ms(worst.took)} on "${worst.value}" with ${worst.shown} cards shown  (budget ${BUDGET_MS} ms)`,
+    `  work per keystroke, input event to the end of the frame showing the result: median ${ms(percentile(sorted, 0.5))}, p95 ${ms(percentile(sorted, 0.95))}, max ${ms(worst.work)} on "${worst.value}" with ${worst.shown} cards shown; ${within} of ${timings.length} within ${BUDGET_MS} ms`,
+  )
+  if (detail)
+    console.log(
+      `    of which (medians) script and the rest ${ms(median(timings.map((t) => t.script)))}, style and layout ${ms(median(timings.map((t) => t.style)))}, drawing ${ms(median(timings.map((t) => t.drawing)))}`,
+    )
+  console.log(
+    `    the field's own editing before the input event (not counted above): median ${ms(median(timings.map((t) => t.editing)))}`,
   )
   console.log(
-    `  work left for the 300 ms after that frame (covers, image callbacks, later frames): median ${ms(percentile(laterSorted, 0.5))}, max ${ms(laterSorted[laterSorted.length - 1])}`,
+    `    work left for the 300 ms after the frame (covers, their pictures, further frames): median ${ms(median(timings.map((t) => t.later)))}, max ${ms(Math.max(...timings.map((t) => t.later)))}`,
+  )
+  const split = (t) => (detail ? `=${t.script.toFixed(1)}+${t.style.toFixed(1)}+${t.drawing.toFixed(1)}` : '')
+  console.log(
+    `  per keystroke (cards shown, ms of work${detail ? ' = script and the rest + style and layout + drawing' : ''}): ${timings.map((t) => `${JSON.stringify(t.value)}→${t.shown} ${t.work.toFixed(1)}${split(t)}`).join(', ')}`,
   )
   console.log(
-    `  per keystroke (cards shown, ms in the frame + ms after): ${timings.map((t) => `${JSON.stringify(t.value)}→${t.shown} ${t.took.toFixed(1)}+${t.later.toFixed(1)}`).join(', ')}`,
+    `  reference, a bare page with a search field and 12 cards, measured the same way: a keystroke that changes nothing ${ms(bareWork[0].work)}; one that rewrites all 12 subjects and covers by hand: median ${ms(median(bareWork.slice(1).map((t) => t.work)))}, max ${ms(Math.max(...bareWork.slice(1).map((t) => t.work)))}`,
   )
   const checks = [
     [`one preview-token request on opening`, tokenRequests.length === 1],
-    [`every keystroke within ${BUDGET_MS} ms of work`, worst.took <= BUDGET_MS],
+    [`every keystroke within ${BUDGET_MS} ms of work`, worst.work <= BUDGET_MS],
     [`far fewer than ${served.length} images requested`, imagesAfterScroll < served.length / 4],
     [`every result complete in its keystroke's frame`, incomplete.length === 0],
   ]
