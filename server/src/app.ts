@@ -127,19 +127,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.get('/dev/streams', async () => success({ ...ctx.streams }))
 
   const dist = options.distDir
-  if (dist && existsSync(join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] })
-  }
+  const servesApp = Boolean(dist && existsSync(join(dist, 'index.html')))
+  if (servesApp) await app.register(fastifyStatic, { root: dist!, prefix: '/', index: ['index.html'] })
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
     // The app's own routes: any GET without a file extension answers index.html, so deep links work.
-    if (
-      dist &&
-      req.method === 'GET' &&
-      !/\.[A-Za-z0-9]+$/.test(path) &&
-      existsSync(join(dist, 'index.html'))
-    ) {
+    if (servesApp && req.method === 'GET' && !/\.[A-Za-z0-9]+$/.test(path)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html')
     }
     if (req.method === 'GET') return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')

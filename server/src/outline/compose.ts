@@ -1,6 +1,7 @@
 // Builds the outline of a deck from what the user gave: a topic, pasted text, a pasted outline, a link or a file.
 import type { OutlineChapter, OutlineDoc, OutlinePage } from './document.js'
 import { parseOutline } from './document.js'
+import { clip } from '../util.js'
 import { AUDIENCES, LENGTHS, SCENES, type Lang } from './options.js'
 
 export interface Shape {
@@ -149,11 +150,6 @@ export function fromTopic(topic: string, shape: Shape, w: Wording): OutlineDoc {
     pages: pagesFor(w, topic, i, shape),
   }))
   return { title, chapters }
-}
-
-const clip = (s: string, n: number) => {
-  const chars = [...s.trim()]
-  return chars.length > n ? `${chars.slice(0, n).join('')}…` : chars.join('')
 }
 
 function sentences(text: string): string[] {

@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto'
-import { unlinkSync } from 'node:fs'
-import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { createSession, requireUser, sha256, verifyPassword, type User } from '../auth.js'
 import { ApiError, badInput, body, pathId, text } from '../check.js'
 import type { Ctx } from '../context.js'
 import { success } from '../envelope.js'
+import { removeFiles } from '../uploads/store.js'
 import { escapeXml, originOf } from '../util.js'
 
 const WECHAT_CODE_TTL_MS = 5 * 60_000
@@ -111,13 +110,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = requireUser(db, req)
     const files = db.prepare('SELECT file FROM uploads WHERE user_id = ?').all(user.id) as { file: string }[]
     db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
-    for (const f of files) {
-      try {
-        unlinkSync(join(ctx.filesDir, f.file))
-      } catch {
-        // Already gone: nothing left to remove.
-      }
-    }
+    removeFiles(
+      ctx.filesDir,
+      files.map((f) => f.file),
+    )
     return success(true)
   })
 }

@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import { unlinkSync } from 'node:fs'
-import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth.js'
@@ -11,8 +9,8 @@ import { buildDeckData } from '../decks/slides.js'
 import { success } from '../envelope.js'
 import { parseOutline } from '../outline/document.js'
 import { drawCover } from '../templates/draw.js'
-import { cdnUrl, findUpload, saveUpload } from '../uploads/store.js'
-import { formatTime, originOf } from '../util.js'
+import { cdnUrl, findUpload, removeFiles, saveUpload } from '../uploads/store.js'
+import { clip, formatTime, originOf } from '../util.js'
 
 interface DeckRow {
   id: number
@@ -71,8 +69,7 @@ export function deckRoutes(app: FastifyInstance, ctx: Ctx) {
     try {
       const deck = buildDeckData(doc, template, id, formatTime(now).slice(0, 10))
       const pptx = await buildPptx(deck)
-      const title = [...deck.title].slice(0, 18).join('') + ([...deck.title].length > 18 ? '…' : '')
-      const cover = Buffer.from(drawCover({ ...template, subject: title }))
+      const cover = Buffer.from(drawCover({ ...template, subject: clip(deck.title, 18) }))
       await sleep(ctx.settings.deckDelayMs)
       db.transaction(() => {
         saveUpload(db, ctx.filesDir, { key: coverKey, userId: user.id, data: cover, fname: 'cover.svg' })
@@ -138,13 +135,7 @@ export function deckRoutes(app: FastifyInstance, ctx: Ctx) {
       db.prepare('DELETE FROM decks WHERE id = ?').run(row.id)
       db.prepare('DELETE FROM uploads WHERE key IN (?, ?)').run(row.cover_key, row.ppt_key)
     })()
-    for (const f of files) {
-      try {
-        unlinkSync(join(ctx.filesDir, f))
-      } catch {
-        // Already gone: nothing left to remove.
-      }
-    }
+    removeFiles(ctx.filesDir, files)
     return success(true)
   })
 }

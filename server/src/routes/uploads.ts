@@ -55,21 +55,21 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
 
     const [bucket, scopedKey] = check.policy.scope.split(/:(.*)/s)
     if (bucket !== UPLOAD_BUCKET) return refuse(reply, 401, '上传凭证无效')
-    const key = fields.key ?? qiniuEtag(data)
+    const hash = qiniuEtag(data)
+    const key = fields.key ?? hash
     if (!key || key.length > 750 || [...key].some((c) => c.charCodeAt(0) < 32 || c.charCodeAt(0) === 127))
       return refuse(reply, 400, '文件名不正确')
     if (scopedKey !== undefined && scopedKey !== key) return refuse(reply, 403, '上传凭证与文件名不符')
     if (fields.crc32 !== undefined && fields.crc32 !== String(crc32(data)))
       return refuse(reply, 406, '文件校验失败')
 
-    const hash = qiniuEtag(data)
     const existing = findUpload(db, key)
     if (existing) {
       if (existing.hash === hash && existing.user_id === owner) return { key, hash }
       return refuse(reply, 409, '文件已存在')
     }
     const fname = (fields.fname ?? filename).slice(0, 255)
-    saveUpload(db, ctx.filesDir, { key, userId: owner, data, fname })
+    saveUpload(db, ctx.filesDir, { key, userId: owner, data, fname, hash })
     return { key, hash }
   })
 

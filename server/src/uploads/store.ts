@@ -1,8 +1,9 @@
 // The upload store behind the CDN: files live under random internal names, found only through their key.
 import { createHash, randomBytes } from 'node:crypto'
-import { writeFileSync } from 'node:fs'
+import { unlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db } from '../db.js'
+import { urlsafe } from '../util.js'
 
 export interface Upload {
   key: string
@@ -45,8 +46,6 @@ export function mimeOf(name: string): string {
   return MIME[ext] ?? 'application/octet-stream'
 }
 
-const urlsafe = (b: Buffer) => b.toString('base64').replace(/\+/g, '-').replace(/\//g, '_')
-
 /** Qiniu's etag: SHA-1 of the data, or of the SHA-1s of its 4 MB blocks, with a one-byte prefix. */
 export function qiniuEtag(data: Buffer): string {
   const BLOCK = 4 * 1024 * 1024
@@ -84,7 +83,7 @@ export function uploadOf(db: Db, address: string, userId: number): Upload | unde
 export function saveUpload(
   db: Db,
   filesDir: string,
-  entry: { key: string; userId: number | null; data: Buffer; fname: string; mime?: string },
+  entry: { key: string; userId: number | null; data: Buffer; fname: string; mime?: string; hash?: string },
 ): Upload {
   const file = randomBytes(16).toString('hex')
   writeFileSync(join(filesDir, file), entry.data)
@@ -94,7 +93,7 @@ export function saveUpload(
     file,
     mime: entry.mime ?? mimeOf(entry.fname || entry.key),
     size: entry.data.length,
-    hash: qiniuEtag(entry.data),
+    hash: entry.hash ?? qiniuEtag(entry.data),
     fname: entry.fname,
   }
   db.prepare(
@@ -114,3 +113,14 @@ export function saveUpload(
 
 export const cdnUrl = (origin: string, key: string) =>
   `${origin}/cdn/${key.split('/').map(encodeURIComponent).join('/')}`
+
+/** Removes stored files whose records are gone; a file already missing is left as it is. */
+export function removeFiles(filesDir: string, files: readonly string[]): void {
+  for (const file of files) {
+    try {
+      unlinkSync(join(filesDir, file))
+    } catch {
+      // Already gone: nothing left to remove.
+    }
+  }
+}

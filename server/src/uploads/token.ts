@@ -1,5 +1,6 @@
 // Upload tokens in Qiniu's form: accessKey:urlsafe(HMAC-SHA1(policy)):urlsafe(policy JSON).
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import { urlsafe } from '../util.js'
 
 export const UPLOAD_ACCESS_KEY = 'tessaro-standin'
 export const UPLOAD_BUCKET = 'tessaro'
@@ -12,7 +13,6 @@ export interface PutPolicy {
   fsizeLimit?: number
 }
 
-const urlsafe = (b: Buffer) => b.toString('base64').replace(/\+/g, '-').replace(/\//g, '_')
 const sign = (secret: Buffer, encoded: string) => urlsafe(createHmac('sha1', secret).update(encoded).digest())
 
 export function issueUploadToken(
