@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
 import JSZip from 'jszip'
 import { alertDialog, toastMessage, visiblePage } from './support/login'
-import { seedDevice } from './support/session'
+import { seedDevice, wechatUserToken } from './support/session'
 
 const GENERATE = '/api/ppt/generatePpt'
 const PROPERTY = '/api/ppt/getPptProperty/'
@@ -25,14 +25,6 @@ async function post(request: APIRequestContext, path: string, data?: unknown, to
   const res = await request.post(path, { data, headers: { authorization: token } })
   expect(res.ok()).toBe(true)
   return res.json()
-}
-
-/** A new user of its own (through the stand-in's WeChat simulator), so decks of parallel tests never mix in. */
-async function freshUser(request: APIRequestContext): Promise<string> {
-  const openid = `deck-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`
-  const grant = await post(request, '/dev/wechat/code', { openid })
-  const login = await post(request, '/api/wechatLoginCode', { code: grant.data.code, channel: 'huawei' })
-  return login.data.token as string
 }
 
 /** Starts the app as a person does: the launch screen restores the session and lands on the home tab. */
@@ -114,7 +106,7 @@ test.describe('from a topic to a deck', () => {
       'request',
       (r) => r.url().includes(PROPERTY) && r.frame() === page.mainFrame() && fetches.push(r.url()),
     )
-    await launch(page, await freshUser(request))
+    await launch(page, await wechatUserToken(request))
     await outlineFor(page, '人工智能在医疗中的应用')
     await expect(outlineButton(page)).toHaveText('下一步:选择模板')
     await editFirstPage(page, '改过的第一页')
@@ -175,7 +167,7 @@ test.describe('from a topic to a deck', () => {
     page,
     request,
   }) => {
-    await launch(page, await freshUser(request))
+    await launch(page, await wechatUserToken(request))
     await page.locator('ion-tab-button', { hasText: '模板资源' }).click()
     await expect(page).toHaveURL(/\/templates$/)
     const card = screen(page).locator('.page').first().locator('.templates-item').nth(2)
@@ -210,7 +202,7 @@ test.describe('from a topic to a deck', () => {
     page,
     request,
   }) => {
-    await launch(page, await freshUser(request))
+    await launch(page, await wechatUserToken(request))
     await outlineFor(page, '团队建设方案')
     await editFirstPage(page, '留下来的改动')
     await page.route(`**${GENERATE}`, (route) =>
@@ -240,7 +232,7 @@ test.describe('from a topic to a deck', () => {
   }) => {
     const generations: string[] = []
     page.on('request', (r) => r.url().endsWith(GENERATE) && generations.push(r.url()))
-    await launch(page, await freshUser(request))
+    await launch(page, await wechatUserToken(request))
     await outlineFor(page, '年度工作计划')
     await outlineButton(page).click()
     await expect(page).toHaveURL(/\/selectTemplate$/)
@@ -259,7 +251,7 @@ test.describe('from a topic to a deck', () => {
   })
 
   test('the shared file is a real .pptx with one slide per outline entry', async ({ page, request }) => {
-    await launch(page, await freshUser(request))
+    await launch(page, await wechatUserToken(request))
     await outlineFor(page, '新员工入职培训')
     const asked = page.waitForRequest((r) => r.url().endsWith(GENERATE))
     await outlineButton(page).click()
@@ -310,7 +302,7 @@ test.describe('a deck opened from the library', () => {
     page,
     request,
   }) => {
-    const token = await freshUser(request)
+    const token = await wechatUserToken(request)
     await seedDeck(request, token, '打开两次')
     const fetches: string[] = []
     const pageTokens: (string | undefined)[] = []
@@ -354,7 +346,7 @@ test.describe('a deck opened from the library', () => {
   })
 
   test('a failed fetch of its data shows the alert, then the preview closes', async ({ page, request }) => {
-    const token = await freshUser(request)
+    const token = await wechatUserToken(request)
     await seedDeck(request, token, '取不到数据')
     await page.route(`**${PROPERTY}*`, (route) =>
       route.fulfill({ json: { status: 404, message: '文件不存在或已删除', data: null } }),

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { alertDialog, toastMessage } from './support/login'
-import { seedDevice } from './support/session'
+import { seedDevice, wechatUserToken } from './support/session'
 
 const visible = '.ion-page:not(.ion-page-hidden)'
 // Tab pages sit inside the shell's page, so each is found by its own content.
@@ -12,16 +12,6 @@ async function post(request: APIRequestContext, path: string, data?: unknown, to
   const res = await request.post(path, { data, headers: { authorization: token } })
   expect(res.ok()).toBe(true)
   return res
-}
-
-/** A new user of its own (through the stand-in's WeChat simulator), so decks of other tests never mix in. */
-async function freshUser(request: APIRequestContext): Promise<string> {
-  const openid = `lib-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`
-  const grant = await (await post(request, '/dev/wechat/code', { openid })).json()
-  const login = await (
-    await post(request, '/api/wechatLoginCode', { code: grant.data.code, channel: 'huawei' })
-  ).json()
-  return login.data.token as string
 }
 
 /** Makes a deck the way the app does: an outline stream for its task, then the deck from that outline. */
@@ -186,7 +176,7 @@ test.describe('deck library', () => {
     page,
     request,
   }) => {
-    const token = await freshUser(request)
+    const token = await wechatUserToken(request)
     for (let i = 1; i <= 9; i++) await seedDeck(request, token, `演示文稿${i}`)
     await seedDevice(page, token)
     await launch(page)
@@ -209,7 +199,7 @@ test.describe('deck library', () => {
   })
 
   test('a rename and a deletion show in both lists at once; the count follows', async ({ page, request }) => {
-    const token = await freshUser(request)
+    const token = await wechatUserToken(request)
     await seedDeck(request, token, '第一份')
     await seedDeck(request, token, '第二份')
     await seedDevice(page, token)
@@ -243,7 +233,7 @@ test.describe('deck library', () => {
   })
 
   test('a deletion the service refuses shows "删除失败" and keeps the deck', async ({ page, request }) => {
-    const token = await freshUser(request)
+    const token = await wechatUserToken(request)
     const id = await seedDeck(request, token, '已在别处删除')
     await seedDevice(page, token)
     await page.goto('/files')
@@ -263,7 +253,7 @@ test.describe('deck library', () => {
     page,
     request,
   }) => {
-    const token = await freshUser(request)
+    const token = await wechatUserToken(request)
     await seedDeck(request, token, '季度总结:第一版?最终确认稿')
     await seedDevice(page, token)
     await page.goto('/files')
@@ -278,7 +268,7 @@ test.describe('deck library', () => {
     page,
     request,
   }) => {
-    const token = await freshUser(request)
+    const token = await wechatUserToken(request)
     await seedDevice(page, token)
     await page.goto('/files')
     await expect(page.locator(`${visible} ion-title`).filter({ hasText: '文件库' })).toHaveText('文件库')

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { alertDialog, signInWithAccount, toastMessage, visiblePage } from './support/login'
-import { loginToken, seedDevice, signedIn } from './support/session'
+import { loginToken, seedDevice, signedIn, wechatUserToken } from './support/session'
 
 // The screen on top: a shown page that is neither inside a hidden page nor the tab shell around one.
 // The tap throttle absorbs a second tap on the same control within 500 ms, as it would a double tap.
@@ -18,15 +18,6 @@ async function openTab(page: Page, label: string): Promise<void> {
   await expect(page).toHaveURL(/\/(home|login)$/)
   if (page.url().endsWith('/login')) await page.goto('/home')
   await page.locator('ion-tab-button', { hasText: label }).click()
-}
-
-async function wechatToken(page: Page, openid: string): Promise<string> {
-  const code = await page.request.post('/dev/wechat/code', { data: { openid } })
-  const { data } = (await code.json()) as { data: { code: string } }
-  const login = await page.request.post('/api/wechatLoginCode', {
-    data: { code: data.code, channel: 'huawei' },
-  })
-  return ((await login.json()) as { data: { token: string } }).data.token
 }
 
 test('signed out: the profile asks to sign in and the settings show exactly the five rows', async ({
@@ -219,7 +210,7 @@ test('invoice: the type switch keeps the texts, the checks, and the success dial
 })
 
 test('invoice: an account with nothing to invoice is told so and the page closes', async ({ page }) => {
-  await seedDevice(page, await wechatToken(page, 'wx-no-invoice'))
+  await seedDevice(page, await wechatUserToken(page.request, 'wx-no-invoice'))
   await openTab(page, '我的')
   await screen(page).getByText('开具发票').click()
   await expect(alertDialog(page)).toContainText('没有可开具的发票')

@@ -49,18 +49,20 @@ export async function signedIn(page: Page): Promise<string> {
 let freshUsers = 0
 
 /**
- * Consent given and a brand-new user signed in (through the stand-in's WeChat simulator), for journeys
- * that count or change what a user owns, so parallel journeys on the demo account cannot disturb them.
+ * Signs in through the stand-in's WeChat simulator and returns the token: a brand-new user unless
+ * `openid` names one, for journeys that count or change what a user owns, so parallel journeys cannot
+ * disturb them.
  */
-export async function signedInAsNewUser(page: Page): Promise<string> {
-  const openid = `e2e-${process.pid}-${Date.now().toString(36)}-${freshUsers++}`
-  const codeRes = await page.request.post('/dev/wechat/code', { data: { openid, nickname: '测试用户' } })
+export async function wechatUserToken(
+  request: APIRequestContext,
+  openid = `e2e-${process.pid}-${Date.now().toString(36)}-${freshUsers++}`,
+): Promise<string> {
+  const codeRes = await request.post('/dev/wechat/code', { data: { openid } })
   expect(codeRes.ok()).toBe(true)
   const code = ((await codeRes.json()) as { data?: { code?: unknown } }).data?.code
   expect(typeof code).toBe('string')
-  const login = await page.request.post('/api/wechatLoginCode', { data: { code, channel: 'huawei' } })
+  const login = await request.post('/api/wechatLoginCode', { data: { code, channel: 'huawei' } })
   const token = ((await login.json()) as { data?: { token?: unknown } }).data?.token
   expect(typeof token).toBe('string')
-  await seedDevice(page, token as string)
   return token as string
 }

@@ -1,3 +1,5 @@
+import { unfocus } from '@/utils/tap'
+
 const CONTROLS =
   'input, textarea, select, button, a[href], [contenteditable="true"], ion-input, ion-textarea, ion-button, ion-tab-button, ion-item[button], ion-checkbox, ion-toggle, [role="button"], [data-keeps-focus]'
 
@@ -5,6 +7,5 @@ const CONTROLS =
 export function dismissFocusOnEmptyTap(event: Event): void {
   const target = event.target as Element | null
   if (target?.closest?.(CONTROLS)) return
-  const active = document.activeElement as HTMLElement | null
-  if (active && active !== document.body) active.blur()
+  unfocus()
 }

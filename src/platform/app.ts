@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
+import { AppConfig } from '@/config'
 
 export interface PackageInfo {
   versionName: string
@@ -12,10 +13,14 @@ export const isNative = (): boolean => Capacitor.isNativePlatform()
 let packageInfo: Promise<PackageInfo> | undefined
 
 /** Package information: the installed app's on a device, the build's own on the web. */
-export function getPackageInfo(web: PackageInfo): Promise<PackageInfo> {
+export function getPackageInfo(): Promise<PackageInfo> {
   packageInfo ??= isNative()
     ? App.getInfo().then((i) => ({ versionName: i.version, buildNumber: i.build, packageName: i.id }))
-    : Promise.resolve(web)
+    : Promise.resolve({
+        versionName: AppConfig.versionName,
+        buildNumber: AppConfig.buildNumber,
+        packageName: AppConfig.packageName,
+      })
   return packageInfo
 }
 

@@ -1,5 +1,6 @@
 import { AppConfig, Settings } from '@/config'
 import { getPackageInfo } from '@/platform/app'
+import { isJsonObject, malformed } from '@/models/json'
 import { writeFile } from '@/platform/files'
 import { APPStorage } from './storage'
 
@@ -70,17 +71,9 @@ function isReqBody(param: unknown): param is IReqBody {
   return typeof (param as IReqBody | undefined)?.toJson === 'function'
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function isJsonMime(contentType: string | null): boolean {
   const mime = (contentType ?? '').split(';')[0].trim().toLowerCase()
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json')
-}
-
-function malformed(what: string): TypeError {
-  return new TypeError(`数据格式错误: ${what}`)
 }
 
 /** The envelope of a JSON object answer, by the wire table; anything unexpected is a type error. */
@@ -97,25 +90,6 @@ function envelopeOf(body: Record<string, unknown>): ApiResult {
   if (success !== undefined && success !== null && typeof success !== 'boolean') throw malformed('success')
   const text = (message ?? msg ?? undefined) as string | undefined
   return new ApiResult(status, text, data === null ? undefined : data)
-}
-
-async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = []
-  let size = 0
-  const reader = stream.getReader()
-  for (;;) {
-    const { done, value } = await reader.read()
-    if (done) break
-    chunks.push(value)
-    size += value.length
-  }
-  const all = new Uint8Array(size)
-  let at = 0
-  for (const chunk of chunks) {
-    all.set(chunk, at)
-    at += chunk.length
-  }
-  return all
 }
 
 function decodeStrict(bytes: Uint8Array): string {
@@ -146,11 +120,7 @@ export class CustomInterceptors {
   /** Sets the identity headers, read just before sending so a fresh sign-in already counts. */
   async onRequest(request: ClientRequest): Promise<void> {
     const token = (await APPStorage.token.getValue()) ?? ''
-    const info = await getPackageInfo({
-      versionName: AppConfig.versionName,
-      buildNumber: AppConfig.buildNumber,
-      packageName: AppConfig.packageName,
-    })
+    const info = await getPackageInfo()
     const build = info.buildNumber.trim()
     if (!/^[+-]?\d+$/.test(build)) throw new TypeError(`build number is not an integer: ${info.buildNumber}`)
     request.headers.set('authorization', token)
@@ -170,7 +140,7 @@ export class CustomInterceptors {
     }
     let bytes: Uint8Array
     try {
-      bytes = response.body ? await readAll(response.body) : new Uint8Array()
+      bytes = new Uint8Array(await response.arrayBuffer())
     } catch (error) {
       // The body broke off (lost connection or cancellation): no whole answer was received.
       throw this.onError(undefined, error)
