@@ -105,6 +105,13 @@ describe('Wechat', () => {
     expect(fake.registerCalls).toBe(2)
   })
 
+  it('does not register again for a request once the launch registered', async () => {
+    const Wechat = await load()
+    expect(await Wechat.register()).toBe(true)
+    expect(await Wechat.getCode()).toBe('code-1')
+    expect(fake.registerCalls).toBe(1)
+  })
+
   it('passes over answers of other kinds', async () => {
     const Wechat = await load()
     const other = { type: 'share', errCode: 0 } as unknown as WechatResponse

@@ -36,9 +36,11 @@ export class Wechat {
     return Wechat.instance
   }
 
-  /** Registers this app with WeChat under the open-platform app id and the universal link. */
-  static register(): Promise<boolean> {
-    return Wechat.sdk.register(Settings.wechatAppId, Settings.wechatUniversalLink)
+  /** Registers this app with WeChat under the open-platform app id and the universal link, once. */
+  static async register(): Promise<boolean> {
+    const ok = await Wechat.sdk.register(Settings.wechatAppId, Settings.wechatUniversalLink)
+    if (ok) Wechat.registered = true
+    return ok
   }
 
   static isInstalled(): Promise<boolean> {
@@ -56,7 +58,7 @@ export class Wechat {
     if (!(await Wechat.isInstalled())) throw new Error('未安装微信')
     if (!Wechat.registered) {
       try {
-        Wechat.registered = await Wechat.register()
+        await Wechat.register()
       } catch {
         // The request may still go through; registration is retried with the next one.
       }
