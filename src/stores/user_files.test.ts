@@ -59,22 +59,6 @@ describe('UserFilesStore.getList', () => {
     await expect(UserFilesStore.getList()).rejects.toBeDefined()
     expect(titles()).toEqual(['kept'])
   })
-
-  it('a list still on its way at sign-out is not put back afterwards', async () => {
-    let answer!: () => void
-    server.on('/api/ppt/getPptList', (_req, res) => {
-      answer = () =>
-        res
-          .writeHead(200, { 'content-type': 'application/json' })
-          .end(JSON.stringify(envelope([{ id: 1, title: 'previous user' }])))
-    })
-    const loading = UserFilesStore.getList()
-    await vi.waitFor(() => expect(answer).toBeDefined())
-    UserFilesStore.clear()
-    answer()
-    await loading
-    expect(titles()).toEqual([])
-  })
 })
 
 describe('deck actions', () => {

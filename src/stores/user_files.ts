@@ -1,13 +1,12 @@
 import { Api } from '@/api'
 import type { UserFileModel } from '@/models/user_file'
 import { Utils } from '@/utils/utils'
+import { keepForSession } from './session'
 import { StoreList } from './store'
 
 /** The user's decks, shared by every screen that lists them. */
 export class UserFilesStore {
   static readonly list = new StoreList<UserFileModel>()
-  // Bumped by every sign-out, so a list requested for the previous user is never put back.
-  private static session = 0
 
   /** The home panel's decks: the first ten once there are more than nine. */
   static get latestList(): UserFileModel[] {
@@ -15,16 +14,15 @@ export class UserFilesStore {
     return list.length > 9 ? list.slice(0, 10) : list
   }
 
-  static async getList(): Promise<UserFileModel[]> {
-    const session = UserFilesStore.session
-    const files = await Api.getUserFileList()
-    if (session === UserFilesStore.session) UserFilesStore.list.value = files
-    return files
+  static getList(): Promise<UserFileModel[]> {
+    return keepForSession(
+      () => Api.getUserFileList(),
+      (files) => (UserFilesStore.list.value = files),
+    )
   }
 
   /** Empties the list on sign-out. */
   static clear(): void {
-    UserFilesStore.session++
     UserFilesStore.list.value = []
   }
 }

@@ -171,6 +171,49 @@ describe('logout and cancellation', () => {
     expect(server.received).toHaveLength(0)
   })
 
+  it.each([
+    [
+      'the decks',
+      '/base/api/ppt/getPptList',
+      [{ id: 1, title: 'previous user' }],
+      () => UserFilesStore.getList(),
+      () => UserFilesStore.list.length,
+    ],
+    [
+      'the saved works',
+      '/base/api/ai/obtainTheGeneratedList/1/9999',
+      {
+        records: [
+          {
+            id: 1,
+            md5Key: 'k',
+            content: '正文',
+            type: 1,
+            createTime: '2025-01-02 03:04:05',
+            title: 'previous user',
+          },
+        ],
+      },
+      () => WritingStore.getMyList(),
+      () => WritingStore.myWriting.length,
+    ],
+  ])(
+    '%s still on their way at sign-out are not put back afterwards',
+    async (_what, path, data, load, count) => {
+      let answer!: () => void
+      server.on(path, (_req, res) => {
+        answer = () =>
+          res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(ok(data)))
+      })
+      const loading = load()
+      await vi.waitFor(() => expect(answer).toBeDefined())
+      UserInfoStore.logout()
+      answer()
+      await loading
+      expect(count()).toBe(0)
+    },
+  )
+
   it('a cancellation the service refuses keeps the user signed in and carries its message', async () => {
     await signIn()
     server.json('/base/api/unsubscribe', { status: 500, message: '存在未完成的订单' })

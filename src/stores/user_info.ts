@@ -4,6 +4,7 @@ import type { ResLogin, UserInfoModel } from '@/models/user_info'
 import { getAppleIdCredential } from '@/platform/apple_sign_in'
 import { APPStorage } from '@/utils/storage'
 import { Wechat } from '@/utils/wechat'
+import { endSession } from './session'
 import { Store } from './store'
 import { UserFilesStore } from './user_files'
 import { WritingStore } from './writing'
@@ -77,6 +78,7 @@ export class UserInfoStore {
   static logout(): void {
     void APPStorage.token.setValue(null).catch(() => false)
     UserInfoStore.userInfo.value = undefined
+    endSession()
     UserFilesStore.clear()
     WritingStore.clear()
   }

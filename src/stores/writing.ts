@@ -1,5 +1,6 @@
 import { Api } from '@/api'
 import type { MyWritingModel } from '@/models/my_writing'
+import { keepForSession } from './session'
 import { StoreList } from './store'
 
 /** One card of the writing catalogue; `colors` are the gradient's top and bottom as opaque ARGB. */
@@ -55,10 +56,11 @@ export class WritingStore {
   /** The user's saved works, in the service's order. */
   static readonly myWriting = new StoreList<MyWritingModel>()
 
-  static async getMyList(): Promise<MyWritingModel[]> {
-    const list = await Api.getMyWriting()
-    WritingStore.myWriting.value = list
-    return list
+  static getMyList(): Promise<MyWritingModel[]> {
+    return keepForSession(
+      () => Api.getMyWriting(),
+      (list) => (WritingStore.myWriting.value = list),
+    )
   }
 
   /** Forgets the saved works of the user who signed out. */

@@ -1,0 +1,15 @@
+// Counts sign-outs, so an answer requested for the previous user is never written back after one.
+let signOuts = 0
+
+/** Marks a sign-out: loads still on their way are dropped when they answer. */
+export function endSession(): void {
+  signOuts++
+}
+
+/** Loads with `load` and hands the answer to `keep`, unless the user signed out meanwhile. */
+export async function keepForSession<T>(load: () => Promise<T>, keep: (value: T) => void): Promise<T> {
+  const session = signOuts
+  const value = await load()
+  if (session === signOuts) keep(value)
+  return value
+}
