@@ -8,14 +8,13 @@
 // field before the input event is shown beside it. For scale, the same keystrokes are measured on a bare
 // page holding only a search field and twelve cards that a listener rewrites by hand.
 // Targets: every keystroke within 16 ms, far fewer than 1,000 images, one token request.
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { build } from 'vite'
+import { buildServer } from '../server/src/app.ts'
 import { findChromium } from './chromium.mjs'
 
 const COUNT = Number(process.env.BENCH_TEMPLATES ?? 1000)
@@ -27,44 +26,13 @@ const work = mkdtempSync(join(tmpdir(), 'bench-templates-'))
 const distDir = join(work, 'dist')
 await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
 
-const port = await new Promise((resolve) => {
-  const probe = createServer().listen(0, '127.0.0.1', () => {
-    const { port } = probe.address()
-    probe.close(() => resolve(port))
-  })
+// The stand-in runs in this process (the script runs under tsx), on a port the system picks.
+const server = await buildServer({
+  distDir,
+  settings: { dataDir: join(work, 'data'), templateCount: COUNT, log: false },
 })
-const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-  cwd: root,
-  detached: true,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    PORT: String(port),
-    TESSARO_DIST_DIR: distDir,
-    TESSARO_DATA_DIR: join(work, 'data'),
-    TESSARO_TEMPLATE_COUNT: String(COUNT),
-    TESSARO_LOG: '0',
-  },
-})
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM')
-  } catch {
-    // Already gone.
-  }
-}
-
-async function waitForServer() {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('the stand-in did not start')
-}
+await server.listen({ host: '127.0.0.1', port: 0 })
+const { port } = server.server.address()
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))]
 const median = (values) =>
@@ -166,7 +134,6 @@ function keystrokeWork(traceText, count) {
 
 const browser = await chromium.launch({ executablePath: findChromium() })
 try {
-  await waitForServer()
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
   page.on('pageerror', (e) => console.error('pageerror:', e.message))
   await page.addInitScript(() =>
@@ -356,6 +323,6 @@ try {
   console.log(checks.every(([, met]) => met) ? 'all targets met' : 'TARGET MISSED')
 } finally {
   await browser.close()
-  stopServer()
+  await server.close()
   rmSync(work, { recursive: true, force: true })
 }
