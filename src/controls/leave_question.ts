@@ -1,5 +1,6 @@
 import { onIonViewWillEnter, onIonViewWillLeave, useIonRouter } from '@ionic/vue'
 import { nextTick, onBeforeUnmount, readonly, ref, watch, type Ref } from 'vue'
+import { backOr } from '@/router/route_data'
 import { Alert } from './alert'
 import { holdBackAction } from './back_guard'
 
@@ -58,8 +59,7 @@ export function useLeaveQuestion(options: LeaveQuestionOptions): LeaveQuestion {
     letGo()
     // Lets whatever the page drops on leaving (an inline loading indicator holding the back action) go first.
     await nextTick()
-    if (ionRouter.canGoBack()) ionRouter.back()
-    else ionRouter.navigate(options.fallback, 'back', 'replace')
+    backOr(ionRouter, options.fallback, 'back')
   }
 
   watch(active, hold, { immediate: true })

@@ -5,7 +5,7 @@ import { bindRouteData } from './route_data'
 import Launch from '@/pages/launch/Launch.vue'
 import Root from '@/pages/root/Root.vue'
 
-export { openRoute, currentRouteExtra, currentRouteKey, setRouteResult } from './route_data'
+export { backOr, openRoute, currentRouteExtra, currentRouteKey, setRouteResult } from './route_data'
 
 const Web = () => import('@/pages/web/Web.vue')
 

@@ -1,7 +1,7 @@
 import { modalController, useIonRouter } from '@ionic/vue'
 import { h, type VNodeChild } from 'vue'
 import { Alert } from '@/controls/alert'
-import { openRoute } from '@/router'
+import { backOr, openRoute } from '@/router'
 import { Store, StoreList } from '@/stores/store'
 import AgreementLine from './AgreementLine.vue'
 import { AccountLogin, BaseLogin, WxLogin, type LoginHost } from './logins'
@@ -51,7 +51,6 @@ export class LoginState implements LoginHost {
 
   /** After a sign-in: back to the screen that asked for it, or on to the home tab. */
   leave(): void {
-    if (this.ionRouter.canGoBack()) this.ionRouter.back()
-    else this.ionRouter.navigate('/home', 'root', 'replace')
+    backOr(this.ionRouter, '/home', 'root')
   }
 }
