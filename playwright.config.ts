@@ -19,11 +19,14 @@ export default defineConfig({
   reporter: [['list']],
   outputDir: `test-results/e2e-${E2E_PORT}`,
   use: {
-    ...devices['Desktop Chrome'],
+    // A phone: an Android Chrome with a touch screen, at the size the screens are drawn for.
+    ...devices['Pixel 7'],
     baseURL: `http://localhost:${E2E_PORT}`,
     viewport: { width: 390, height: 844 },
+    screen: { width: 390, height: 844 },
     deviceScaleFactor: 1,
-    hasTouch: false,
+    isMobile: true,
+    hasTouch: true,
     locale: 'zh-CN',
     launchOptions: {
       executablePath: (findChromium() as string | undefined) ?? undefined,

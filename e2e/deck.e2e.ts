@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises'
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import { expect, test, type Page, type Request } from '@playwright/test'
 import JSZip from 'jszip'
 import { alertDialog, toastMessage, visiblePage } from './support/login'
+import { seedDeck } from './support/decks'
+import { pastThrottle, typeInto } from './support/person'
 import { seedDevice, wechatUserToken } from './support/session'
 
 const GENERATE = '/api/ppt/generatePpt'
@@ -11,8 +13,6 @@ const PROPERTY = '/api/ppt/getPptProperty/'
 const topPage = `${visiblePage}:not(.ion-page-hidden *):not(:has(${visiblePage}))`
 const screen = (page: Page) => page.locator(topPage).last()
 const settled = (page: Page) => expect(page.locator(topPage)).toHaveCount(1)
-// The tap throttle absorbs a second tap on the same control within 500 ms.
-const pastThrottle = (page: Page) => page.waitForTimeout(600)
 
 const popup = (page: Page) => page.locator('.create-ppt-popup')
 const outlineButton = (page: Page) => screen(page).locator('.outline-bar .button-primary').last()
@@ -20,12 +20,6 @@ const outlineTexts = (page: Page) => screen(page).locator('.outline-note-text')
 const preview = (page: Page) => page.frameLocator('iframe.preview-frame')
 const homeTitles = (page: Page) => page.locator(`${topPage} .latest-files .user-file-item .title`)
 const filesTitles = (page: Page) => page.locator(`${topPage} .files-content .user-file-item .title`)
-
-async function post(request: APIRequestContext, path: string, data?: unknown, token = '') {
-  const res = await request.post(path, { data, headers: { authorization: token } })
-  expect(res.ok()).toBe(true)
-  return res.json()
-}
 
 /** Starts the app as a person does: the launch screen restores the session and lands on the home tab. */
 async function launch(page: Page, token: string): Promise<void> {
@@ -37,7 +31,7 @@ async function launch(page: Page, token: string): Promise<void> {
 
 /** Types a topic on the home tab and waits until the outline has streamed in and been revealed. */
 async function outlineFor(page: Page, topic: string): Promise<void> {
-  await screen(page).locator('textarea.prompt-field').fill(topic)
+  await typeInto(screen(page).locator('textarea.prompt-field'), topic)
   await screen(page).getByText('生成PPT', { exact: true }).click()
   await expect(page).toHaveURL(/\/createOutline$/)
   await expect(screen(page).locator('.outline-bar .button-primary', { hasText: '重新生成' })).toBeVisible({
@@ -49,7 +43,7 @@ async function outlineFor(page: Page, topic: string): Promise<void> {
 /** Renames the outline's first page: the heading after the deck's title and the first chapter. */
 async function editFirstPage(page: Page, text: string): Promise<void> {
   const field = screen(page).locator('.outline-note-text.heading').nth(2)
-  await field.fill(text)
+  await typeInto(field, text)
   await expect(field).toHaveText(text)
 }
 
@@ -124,7 +118,7 @@ test.describe('from a topic to a deck', () => {
     await expect(popup(page)).toBeVisible()
     // Neither a tap beside it nor the back action closes it.
     await page.mouse.click(195, 80)
-    await page.evaluate(() => history.back())
+    await page.goBack()
     await expect(popup(page)).toBeVisible()
     await expect(popup(page)).toContainText('正在生成，请稍后')
     await expect(popup(page).locator('.label')).toHaveText([
@@ -275,29 +269,6 @@ test.describe('from a topic to a deck', () => {
 })
 
 test.describe('a deck opened from the library', () => {
-  /** Makes a deck the way the app does: an outline stream for its task, then the deck from that outline. */
-  async function seedDeck(request: APIRequestContext, token: string, title: string): Promise<number> {
-    const markdown = `# ${title}\n\n## 第一章\n\n### 第一页\n\n- 要点\n`
-    const templates = await post(
-      request,
-      '/api/ppt/getsAListOfTemplatesUnderCategories',
-      { categoryName: '' },
-      token,
-    )
-    const res = await request.post('/stream/api/ppt/textGenerationOutlineV2', {
-      data: { type: 7, length: 'short', prompt: markdown },
-      headers: { authorization: token },
-    })
-    const taskId = /"taskId":"([^"]+)"/.exec(await res.text())?.[1]
-    const deck = await post(
-      request,
-      GENERATE,
-      { id: taskId, markdown, templateId: templates.data[0].id },
-      token,
-    )
-    return deck.data.id as number
-  }
-
   test('fetches its data once over two openings; the page gets the token and can close the screen', async ({
     page,
     request,
@@ -334,10 +305,9 @@ test.describe('a deck opened from the library', () => {
     await expect(preview(page).locator('#counter')).toHaveText('1 / 4')
     expect(fetches).toHaveLength(1)
 
-    // Two close requests in a row (Escape twice) close the preview only, not the screen below it too.
-    await preview(page).locator('#next').focus()
-    await page.keyboard.press('Escape')
-    await page.keyboard.press('Escape')
+    // Two close requests in a row (a double tap on its close control) close the preview only, not the
+    // screen below it too.
+    await preview(page).locator('#close').dblclick()
     await expect(page).toHaveURL(/\/files$/)
     await settled(page)
     await page.waitForTimeout(600)

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { signInWithAccount, toastMessage, visiblePage } from './support/login'
+import { pastThrottle, typeInto } from './support/person'
 import { seedDevice, signedIn } from './support/session'
 
 const OUTLINE_STREAM = '/stream/api/ppt/textGenerationOutlineV2'
@@ -77,12 +78,12 @@ test.describe('the creation card, signed out', () => {
     page,
   }) => {
     await modeTab(page, '粘贴文本').click()
-    await field(page).fill('第一段粘贴的文本')
+    await typeInto(field(page), '第一段粘贴的文本')
     await expect(counter(page)).toHaveText('8/10000')
     await modeTab(page, '输入大纲').click()
     await expect(field(page)).toHaveValue('')
     await expect(field(page)).toHaveAttribute('placeholder', '请输入或粘贴大纲')
-    await field(page).fill('# 大纲')
+    await typeInto(field(page), '# 大纲')
     await modeTab(page, '输入网页链接').click()
     await expect(counter(page)).toHaveCount(0)
     await modeTab(page, '粘贴文本').click()
@@ -107,8 +108,7 @@ test.describe('the creation card, signed out', () => {
     await expect(sheet(page)).toHaveCount(0)
     await expect(option(page, '受众')).toHaveText('受众: 学生')
 
-    // Past the chip's tap throttle, so the second tap is a tap of its own.
-    await page.waitForTimeout(600)
+    await pastThrottle(page)
     await option(page, '受众').click()
     await sheetUp(page)
     await expect(sheet(page).locator('.string-grid-option.selected')).toHaveText('学生')
@@ -118,7 +118,7 @@ test.describe('the creation card, signed out', () => {
   })
 
   test('"生成PPT" asks a signed-out user to sign in, then starts the outline', async ({ page }) => {
-    await field(page).fill('  季度复盘  ')
+    await typeInto(field(page), '  季度复盘  ')
     await screen(page).getByText('生成PPT', { exact: true }).click()
     await expect(page).toHaveURL(/\/login$/)
     const body = await nextOutlineRequest(page, () => signInWithAccount(page))
@@ -145,13 +145,12 @@ test.describe('the creation card, signed in', () => {
 
   test('checks the input: spaces only, a link with its scheme in capitals', async ({ page }) => {
     const generate = screen(page).getByText('生成PPT', { exact: true })
-    await field(page).fill('    ')
+    await typeInto(field(page), '    ')
     await generate.click()
     await expect(toastMessage(page)).toHaveText(['请输入PPT主题或点击下方主题推荐'])
     await modeTab(page, '输入网页链接').click()
-    await field(page).fill('HTTPS://example.com')
-    // Past the button's tap throttle, so this is a tap of its own.
-    await page.waitForTimeout(600)
+    await typeInto(field(page), 'HTTPS://example.com')
+    await pastThrottle(page)
     await generate.click()
     await expect(toastMessage(page).last()).toHaveText('请输入网页链接')
     await expect(page).toHaveURL(/\/home$/)
@@ -159,7 +158,7 @@ test.describe('the creation card, signed in', () => {
 
   test('a link is sent trimmed with the options chosen', async ({ page }) => {
     await modeTab(page, '输入网页链接').click()
-    await field(page).fill('  https://example.com/news  ')
+    await typeInto(field(page), '  https://example.com/news  ')
     const body = await nextOutlineRequest(page, () =>
       screen(page).getByText('生成PPT', { exact: true }).click(),
     )
@@ -168,7 +167,7 @@ test.describe('the creation card, signed in', () => {
   })
 
   test('a topic chip starts with its own title and leaves the field alone', async ({ page }) => {
-    await field(page).fill('我自己的主题')
+    await typeInto(field(page), '我自己的主题')
     const body = await nextOutlineRequest(page, () =>
       screen(page).locator('.theme-chip', { hasText: '安全培训' }).click(),
     )
@@ -191,8 +190,8 @@ test.describe('the creation card, signed in', () => {
     ).setFiles({ name: '产品脑图.md', mimeType: 'text/markdown', buffer: Buffer.from('# 产品\n## 功能') })
     await expect(screen(page).locator('.file-name')).toHaveText('产品脑图.md')
     await expect(screen(page).getByText('重新上传')).toBeVisible()
-    // Past the button's tap throttle since the tap without a file.
-    await page.waitForTimeout(600)
+    // Past the button's throttle since the tap without a file.
+    await pastThrottle(page)
 
     const body = await nextOutlineRequest(page, () =>
       screen(page).getByText('生成PPT', { exact: true }).click(),

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { alertDialog, toastMessage } from './support/login'
+import { seedDeck } from './support/decks'
+import { typeInto } from './support/person'
 import { seedDevice, wechatUserToken } from './support/session'
 
 const visible = '.ion-page:not(.ion-page-hidden)'
@@ -14,52 +16,20 @@ async function post(request: APIRequestContext, path: string, data?: unknown, to
   return res
 }
 
-/** Makes a deck the way the app does: an outline stream for its task, then the deck from that outline. */
-async function seedDeck(request: APIRequestContext, token: string, title: string): Promise<number> {
-  const markdown = `# ${title}\n\n## 第一章\n\n### 第一页\n\n- 要点\n`
-  const templates = await (
-    await post(request, '/api/ppt/getsAListOfTemplatesUnderCategories', { categoryName: '' }, token)
-  ).json()
-  const stream = await (
-    await post(
-      request,
-      '/stream/api/ppt/textGenerationOutlineV2',
-      { type: 7, length: 'short', prompt: markdown },
-      token,
-    )
-  ).text()
-  const taskId = /"taskId":"([^"]+)"/.exec(stream)?.[1]
-  expect(taskId).toBeTruthy()
-  const deck = await (
-    await post(
-      request,
-      '/api/ppt/generatePpt',
-      { id: taskId, markdown, templateId: templates.data[0].id },
-      token,
-    )
-  ).json()
-  expect(deck.status).toBe(200)
-  return deck.data.id as number
-}
-
 /** Starts the app as a person does, through the launch screen, which restores the session and its decks. */
 async function launch(page: Page): Promise<void> {
   await page.goto('/')
   await expect(page).toHaveURL(/\/home$/)
 }
 
-/** Pushes an address on the app's own router (no reload), as an in-app navigation would. */
-async function navigateInApp(page: Page, path: string): Promise<void> {
-  await expect(page.locator(visible).last()).toBeVisible()
-  await page.evaluate((path) => {
-    const app = (
-      document.querySelector('#app') as unknown as {
-        __vue_app__: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } }
-      }
-    ).__vue_app__
-    return app.config.globalProperties.$router.push(path).then(() => undefined)
-  }, path)
-  await expect(page).toHaveURL(new RegExp(`${path}$`))
+/** On the home tab: a topic typed and its outline streamed in; gives the outline's button that goes on. */
+async function outlineFor(page: Page, topic: string): Promise<Locator> {
+  const home = page.locator(visible).last()
+  await typeInto(home.locator('textarea.prompt-field'), topic)
+  await home.getByText('生成PPT', { exact: true }).click()
+  await expect(page).toHaveURL(/\/createOutline$/)
+  await expect(page.locator(`${visible} .outline-bar`).getByText('重新生成')).toBeVisible({ timeout: 15_000 })
+  return page.locator(`${visible} .outline-bar .button-primary`).last()
 }
 
 test.describe('template library', () => {
@@ -74,12 +44,12 @@ test.describe('template library', () => {
     const firstSubject = (await screen.locator('.templates-item .subject').first().textContent()) ?? ''
     const search = screen.getByPlaceholder('搜索模板')
 
-    await search.fill(`  ${firstSubject.slice(0, 4)}  `)
+    await typeInto(search, `  ${firstSubject.slice(0, 4)}  `)
     const results = screen.locator('.query-view .templates-item:visible .subject')
     await expect(results.first()).toBeVisible()
     for (const subject of await results.allTextContents()) expect(subject).toContain(firstSubject.slice(0, 4))
 
-    await search.fill('no-such-template-zz')
+    await typeInto(search, 'no-such-template-zz')
     await expect(screen.locator('.query-view')).toContainText('暂时无数据')
 
     // The views lie one over the other: the one on top is the one a tap reaches.
@@ -93,7 +63,7 @@ test.describe('template library', () => {
         { x: body.x + body.width / 2, y: body.y + body.height / 2 },
       )
     expect(await onTop()).toBe('query-view')
-    await search.fill('   ')
+    await typeInto(search, '   ')
     await expect(screen.locator('.query-view')).toHaveAttribute('aria-hidden', 'true')
     await expect(screen.locator('.tabs-view')).not.toHaveAttribute('aria-hidden')
     expect(await onTop()).toBe('tabs-view')
@@ -101,10 +71,14 @@ test.describe('template library', () => {
 
   test('selection mode: disabled until a tap, the border follows the taps, back keeps the choice', async ({
     page,
+    request,
   }) => {
-    await seedDevice(page)
-    await page.goto('/home')
-    await navigateInApp(page, '/selectTemplate')
+    await seedDevice(page, await wechatUserToken(request))
+    await launch(page)
+    const next = await outlineFor(page, '选择模式')
+    await expect(next).toHaveText('下一步:选择模板')
+    await next.click()
+    await expect(page).toHaveURL(/\/selectTemplate$/)
     const screen = page.locator(visible).last()
     const generate = screen.locator('.button-primary', { hasText: '生成PPT' })
     await expect(generate).toHaveClass(/disabled/)
@@ -122,28 +96,29 @@ test.describe('template library', () => {
     await expect(page).toHaveURL(/\/selectTemplate$/)
 
     await screen.locator('ion-back-button').click()
-    await expect(page).toHaveURL(/\/home$/)
+    await expect(page).toHaveURL(/\/createOutline$/)
     // The closed screen leaves the DOM once its transition ends.
     await expect(page.locator('.ion-page .select-footer')).toHaveCount(0)
-    await navigateInApp(page, '/selectTemplate')
-    const again = page.locator(visible).last()
-    await expect(again.locator('.tabs-view .select-surface[aria-pressed="true"]')).toHaveAttribute(
-      'aria-label',
-      chosen!,
-    )
-    await expect(again.getByPlaceholder('搜索模板')).toHaveValue('')
-
-    await again.locator('.button-primary', { hasText: '生成PPT' }).click()
-    await expect(page).toHaveURL(/\/home$/)
+    // The choice stays: the outline now goes straight on to the deck, with the template tapped last.
+    const outlineNext = page.locator(`${visible} .outline-bar .button-primary`).last()
+    await expect(outlineNext).toHaveText('生成PPT')
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/ppt/generatePpt'))
+    await outlineNext.click()
+    const deck = (await (await (await sent).response())!.json()).data as { pptxProperty: string }
+    expect(JSON.parse(deck.pptxProperty).template.subject).toBe(chosen)
+    await expect(page).toHaveURL(/\/userPPTPreview$/)
   })
 
   test('the preview shows every page in 16:9 and "创建PPT" lands on the home tab with the template chosen', async ({
     page,
+    request,
   }) => {
     const tokenRequests: string[] = []
     page.on('request', (r) => r.url().includes('/api/ppt/getPreviewToken/') && tokenRequests.push(r.url()))
-    await seedDevice(page)
-    await page.goto('/templates')
+    await seedDevice(page, await wechatUserToken(request))
+    await launch(page)
+    await page.locator('ion-tab-button', { hasText: '模板资源' }).click()
+    await expect(page).toHaveURL(/\/templates$/)
     const screen = page.locator(visible).last()
     const card = screen.locator('.page').first().locator('.templates-item').nth(3)
     const subject = (await card.locator('.subject').textContent()) ?? ''
@@ -164,10 +139,11 @@ test.describe('template library', () => {
     await expect(page).toHaveURL(/\/home$/)
     expect(tokenRequests).toHaveLength(1)
 
-    await navigateInApp(page, '/selectTemplate')
-    await expect(
-      page.locator(visible).last().locator('.tabs-view .select-surface[aria-pressed="true"]'),
-    ).toHaveAttribute('aria-label', subject)
+    // Chosen beforehand: the outline goes straight on to the deck, without the template choice.
+    const next = await outlineFor(page, '先选模板')
+    await expect(next).toHaveText('生成PPT')
+    await next.click()
+    await expect(page).toHaveURL(/\/userPPTPreview$/)
   })
 })
 
@@ -213,7 +189,7 @@ test.describe('deck library', () => {
     const prompt = alertDialog(page)
     await expect(prompt).toContainText('重命名')
     await expect(prompt.locator('input')).toHaveValue('第二份')
-    await prompt.locator('input').fill('改过的名字')
+    await typeInto(prompt.locator('input'), '改过的名字')
     await prompt.getByText('确认', { exact: true }).click()
     await expect(titlesIn(files)).toHaveText(['改过的名字', '第一份'])
 

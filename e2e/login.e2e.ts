@@ -9,6 +9,7 @@ import {
   toastMessage,
   visiblePage,
 } from './support/login'
+import { pastThrottle, typeInto } from './support/person'
 import { DEMO_ACCOUNT, seedDevice, signedIn } from './support/session'
 
 const CONSENT_BODY =
@@ -93,8 +94,8 @@ test.describe('account sign-in', () => {
     const sent = accountLogins(page)
     const screen = await showAccountForm(page)
     const row = screen.locator('.agree-row')
-    await screen.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.account)
-    await screen.getByPlaceholder('请输入密码').fill('wrong-password')
+    await typeInto(screen.getByPlaceholder('请输入账号'), DEMO_ACCOUNT.account)
+    await typeInto(screen.getByPlaceholder('请输入密码'), 'wrong-password')
 
     await screen.locator('.account-submit').click()
     const prompt = alertDialog(page)
@@ -111,8 +112,8 @@ test.describe('account sign-in', () => {
     expect(sent).toHaveLength(1)
 
     // Ticked now: the next attempt (past the tap throttle) goes out without asking again.
-    await page.waitForTimeout(600)
-    await screen.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
+    await pastThrottle(page)
+    await typeInto(screen.getByPlaceholder('请输入密码'), DEMO_ACCOUNT.password)
     await screen.locator('.account-submit').click()
     await expect(page).toHaveURL(/\/home$/)
     await expect(alertDialog(page)).toHaveCount(0)
@@ -152,13 +153,12 @@ test.describe('account sign-in', () => {
       ['demo', 'wrong-password', '账号或密码错误'],
     ]
     for (const [a, p, message] of cases) {
-      await account.fill(a)
-      await password.fill(p)
+      await typeInto(account, a)
+      await typeInto(password, p)
       await screen.locator('.account-submit').click()
       await expect(toastMessage(page).filter({ hasText: message })).toBeVisible()
       await expect(page).toHaveURL(/\/login$/)
-      // Past the tap throttle before the next attempt.
-      await page.waitForTimeout(600)
+      await pastThrottle(page)
     }
     expect(sent).toHaveLength(1)
     await expect(account).toHaveValue('demo')
@@ -242,7 +242,7 @@ test('a guarded tap while signed out opens sign-in over the screen, then runs it
   })
   await page.goto('/home')
   const home = page.locator(visiblePage)
-  await home.locator('.prompt-field').fill('公司年度总结')
+  await typeInto(home.locator('.prompt-field'), '公司年度总结')
   await home.getByText('生成PPT', { exact: true }).click()
   await expect(page).toHaveURL(/\/login$/)
   await expect(loginScreen(page).locator('ion-back-button')).toBeVisible()

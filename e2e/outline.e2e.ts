@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type Response } from '@playwright/test'
 import { alertDialog, visiblePage } from './support/login'
+import { pastThrottle, typeInto } from './support/person'
 import { loginToken, seedDevice } from './support/session'
 import { pacedStandIn, type StandIn } from './support/standin'
 
@@ -14,7 +15,7 @@ async function homeWithTopic(page: Page, origin: string, topic: string): Promise
   await seedDevice(page, await loginToken(page.request, undefined, undefined, origin))
   await page.goto(`${origin}/`)
   await expect(page).toHaveURL(/\/home$/)
-  await page.locator(`${visiblePage} textarea.prompt-field`).fill(topic)
+  await typeInto(page.locator(`${visiblePage} textarea.prompt-field`), topic)
 }
 
 /** Taps "生成PPT" on the creation card and waits for the outline screen; gives the stream's answer. */
@@ -72,9 +73,20 @@ test.describe('outline generation', () => {
     await expect(nodeTexts(page).first()).toHaveText('安全培训 & <实操>')
     await expect(outlineScreen(page).locator('.outline-note-tag').first()).toHaveText('主题')
 
+    // A tap on a line keeps it focused (the keyboard stays up), and select-all takes that line alone.
     const point = nodeTexts(page).last()
-    await point.fill('我改过的要点: "A" & B')
+    const above = nodeTexts(page).nth(lines.length - 2)
+    const aboveText = (await above.textContent()) ?? ''
+    const pointText = (await point.textContent()) ?? ''
+    await point.click()
+    await pastThrottle(page)
+    await expect(point).toBeFocused()
+    await point.press('ControlOrMeta+a')
+    expect(await page.evaluate(() => String(window.getSelection()))).toBe(pointText)
+    await point.pressSequentially('我改过的要点: "A" & B')
+    await expect(point).toBeFocused()
     await expect(point).toHaveText('我改过的要点: "A" & B')
+    await expect(above).toHaveText(aboveText)
     await expect(nodeTexts(page)).toHaveCount(lines.length)
 
     // What goes on to deck generation is the tree as edited, written back with the four characters escaped.
@@ -97,7 +109,7 @@ test.describe('outline generation', () => {
     await homeWithTopic(page, standIn.origin, '年终工作总结')
     await startOutline(page)
     await expect(bottomBar(page).getByText('重新生成')).toBeVisible({ timeout: 45_000 })
-    await nodeTexts(page).last().fill('这行会被重新生成替换')
+    await typeInto(nodeTexts(page).last(), '这行会被重新生成替换')
 
     const again = page.waitForRequest((r) => r.url().endsWith(OUTLINE_STREAM))
     await bottomBar(page).getByText('重新生成').click()

@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join, resolve } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
+import { edgeSwipeBack, typeInto } from './support/person'
 
 // The shared dialogs and controls, mounted on a page of their own that is built only for this test and
 // served from the stand-in's origin.
@@ -53,11 +54,7 @@ const hardwareBack = (page: Page) => page.evaluate(() => document.dispatchEvent(
 /** Tries every back action; the page must still be the second one afterwards. */
 async function tryEveryBack(page: Page): Promise<void> {
   await hardwareBack(page)
-  await page.mouse.move(3, 400)
-  await page.mouse.down()
-  await page.mouse.move(200, 400, { steps: 8 })
-  await page.mouse.move(380, 400, { steps: 8 })
-  await page.mouse.up()
+  await edgeSwipeBack(page)
   await page.goBack().catch(() => undefined)
   await page.waitForTimeout(400)
   await expect(page).toHaveURL(/\/second$/)
@@ -98,11 +95,11 @@ test('an input alert opens focused and filled, and gives "" for spaces', async (
   await expect(field).toHaveValue('季度总结')
   await expect(field).toBeFocused()
   await page.screenshot({ path: 'test-results/overlays-input.png' })
-  await field.fill('   ')
+  await typeInto(field, '   ')
   await page.getByText('确认').click()
   await expect(result(page)).toHaveText('input:""')
   await tap(page, 'input')
-  await field.fill(' 年度计划 ')
+  await typeInto(field, ' 年度计划 ')
   await page.getByText('确认').click()
   await expect(result(page)).toHaveText('input:"年度计划"')
 })
@@ -193,11 +190,7 @@ test('an inline busy indicator also holds the back action, the swipe included', 
   await tryEveryBack(page)
   await tap(page, 'inline')
   await expect(page.locator(`${visible} .app-loading`)).toHaveCount(0)
-  await page.mouse.move(3, 400)
-  await page.mouse.down()
-  await page.mouse.move(200, 400, { steps: 8 })
-  await page.mouse.move(380, 400, { steps: 8 })
-  await page.mouse.up()
+  await edgeSwipeBack(page)
   await expect(page).toHaveURL(/overlays\/$/)
 })
 

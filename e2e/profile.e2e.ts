@@ -1,11 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { alertDialog, signInWithAccount, toastMessage, visiblePage } from './support/login'
+import { pastThrottle, typeInto } from './support/person'
 import { loginToken, seedDevice, signedIn, wechatUserToken } from './support/session'
 
 // The screen on top: a shown page that is neither inside a hidden page nor the tab shell around one.
-// The tap throttle absorbs a second tap on the same control within 500 ms, as it would a double tap.
-const pastThrottle = (page: Page) => page.waitForTimeout(600)
-
 const topPage = `${visiblePage}:not(.ion-page-hidden *):not(:has(${visiblePage}))`
 const screen = (page: Page) => page.locator(topPage).last()
 
@@ -126,12 +124,12 @@ for (const kind of [
     const form = screen(page)
     const message = form.locator('textarea').first()
     await expect(message).toBeFocused()
-    await message.fill('   ')
+    await typeInto(message, '   ')
     await form.getByText('提交', { exact: true }).click()
     await expect(toastMessage(page)).toHaveText(kind.empty)
     await expect(alertDialog(page)).toHaveCount(0)
 
-    await message.fill('希望增加更多模板')
+    await typeInto(message, '希望增加更多模板')
     await pastThrottle(page)
     await form.getByText('提交', { exact: true }).click()
     await expect(alertDialog(page)).toContainText(kind.confirm)
@@ -172,19 +170,19 @@ test('invoice: the type switch keeps the texts, the checks, and the success dial
   await expect(page).toHaveURL(/\/inovice$/)
   const form = screen(page)
   await expect(form.locator('.total-amount')).toHaveText('128.5')
-  await form.getByPlaceholder('请输入公司名称').fill('王小明')
-  await form.getByPlaceholder('请输入公司税号').fill('110101199001011234')
+  await typeInto(form.getByPlaceholder('请输入公司名称'), '王小明')
+  await typeInto(form.getByPlaceholder('请输入公司税号'), '110101199001011234')
   await form.locator('.type-row').click()
   await page.locator('.title-type-row', { hasText: '个人' }).click()
   await expect(form.getByPlaceholder('请输入姓名')).toHaveValue('王小明')
   await expect(form.getByPlaceholder('请输入身份证号')).toHaveValue('110101199001011234')
-  await form.getByPlaceholder('填写备注、地址等(非必填)').fill('寄到公司前台')
+  await typeInto(form.getByPlaceholder('填写备注、地址等(非必填)'), '寄到公司前台')
 
-  await form.getByPlaceholder('请输入电子邮箱').fill('wang.example.com')
+  await typeInto(form.getByPlaceholder('请输入电子邮箱'), 'wang.example.com')
   await form.getByText('提交', { exact: true }).click()
   await expect(toastMessage(page).filter({ hasText: '请输入接收邮箱' })).toBeVisible()
 
-  await form.getByPlaceholder('请输入电子邮箱').fill('wang@localhost')
+  await typeInto(form.getByPlaceholder('请输入电子邮箱'), 'wang@localhost')
   await pastThrottle(page)
   const sent = page.waitForRequest('**/api/applyForInvoice')
   await form.getByText('提交', { exact: true }).click()
@@ -226,7 +224,8 @@ test('a tap on empty space closes the keyboard, while a button keeps its tap', a
   await expect(message).toBeFocused()
   await page.mouse.click(195, 700)
   await expect(message).not.toBeFocused()
-  await message.focus()
+  await message.click()
+  await expect(message).toBeFocused()
   await screen(page).getByText('提交', { exact: true }).click()
   await expect(toastMessage(page)).toHaveText('请输入反馈建议')
   await expect(message).not.toBeFocused()

@@ -1,4 +1,7 @@
 import { expect, test } from '@playwright/test'
+import { seedDeck } from './support/decks'
+import { swipe } from './support/person'
+import { seedDevice, wechatUserToken } from './support/session'
 
 const visible = '.ion-page:not(.ion-page-hidden)'
 
@@ -20,31 +23,40 @@ test('the theme carries the exact primary colour and page background', async ({ 
   expect(colours.selected).toBe('rgb(45, 135, 255)')
 })
 
-test('a tab keeps its scroll position while another tab is shown', async ({ page }) => {
-  await page.goto('/home')
+test('a tab keeps its scroll position while another tab is shown', async ({ page, request }) => {
+  // Enough decks that the home tab's latest-files panel runs below the screen.
+  const token = await wechatUserToken(request)
+  for (let i = 1; i <= 10; i++) await seedDeck(request, token, `滚动${i}`)
+  await seedDevice(page, token)
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/home$/)
   const home = page.locator(`${visible} ion-content`).first()
-  await expect(home).toBeVisible()
-  // Give the page enough content to scroll, whatever the tab itself shows.
-  await home.evaluate((el) => {
-    const filler = document.createElement('div')
-    filler.style.height = '3000px'
-    el.appendChild(filler)
-  })
-  await home.evaluate((el: HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }) =>
-    el.scrollToPoint(0, 700),
-  )
+  await expect(home.locator('.latest-files .user-file-item')).toHaveCount(10)
+  const scrollTop = () =>
+    home.evaluate(
+      async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) =>
+        (await el.getScrollElement()).scrollTop,
+    )
+  await swipe(page, { x: 195, y: 650 }, { x: 195, y: 250 })
+  // The swipe flings on for a moment: the position counts once it has stopped.
+  let scrolled = -1
+  await expect
+    .poll(
+      async () => {
+        const now = await scrollTop()
+        const still = now === scrolled && now > 100
+        scrolled = now
+        return still
+      },
+      { intervals: [250] },
+    )
+    .toBe(true)
+
   await page.locator('ion-tab-button', { hasText: '文件库' }).click()
   await expect(page).toHaveURL(/\/files$/)
   await page.locator('ion-tab-button', { hasText: '首页' }).click()
   await expect(page).toHaveURL(/\/home$/)
-  const top = await page
-    .locator(`${visible} ion-content`)
-    .first()
-    .evaluate(
-      async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) =>
-        (await el.getScrollElement()).scrollTop,
-    )
-  expect(top).toBe(700)
+  expect(await scrollTop()).toBe(scrolled)
 })
 
 test('the five tabs go to their paths and the selected one is marked', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
 import { pacedStandIn } from './support/standin'
 import { alertDialog, toastMessage, visiblePage } from './support/login'
+import { typeInto } from './support/person'
 import { loginToken, seedDevice, signedIn } from './support/session'
 
 const CHAT = '/stream/api/ai/chat'
@@ -45,9 +46,9 @@ async function fillComposeForm(page: Page): Promise<void> {
   await tabScreen(page).locator('.writing-item', { hasText: 'AI写作' }).click()
   await expect(page).toHaveURL(/\/writingCreat\/1$/)
   const form = formScreen(page)
-  await form.locator('textarea').first().fill('环保')
+  await typeInto(form.locator('textarea').first(), '环保')
   await form.locator('.form-select-option', { hasText: /^正式$/ }).click()
-  await form.locator('.form-item', { hasText: '字数' }).locator('textarea').fill('800')
+  await typeInto(form.locator('.form-item', { hasText: '字数' }).locator('textarea'), '800')
 }
 
 const resultNote = (page: Page) => resultScreen(page).locator('.result-note')
@@ -116,7 +117,7 @@ test.describe('writing a text', () => {
     await expect(formScreen(page).locator('ion-title')).toHaveText('文章改写')
     await formScreen(page).getByText('立即生成').click()
     await expect(toastMessage(page)).toHaveText('请输入原文')
-    await formScreen(page).locator('textarea').first().fill('原来的文章')
+    await typeInto(formScreen(page).locator('textarea').first(), '原来的文章')
     await formScreen(page).getByText('立即生成').click()
     await expect(toastMessage(page).last()).toHaveText('请输入要求')
     expect(chats).toHaveLength(0)
@@ -317,13 +318,13 @@ test.describe('saved works', () => {
     await expect(alertDialog(page).locator('input')).toHaveValue(titles[0])
     await alertDialog(page).getByText('确认').click()
     await openMenu(rows(page).first(), '重命名')
-    await alertDialog(page).locator('input').fill('   ')
+    await typeInto(alertDialog(page).locator('input'), '   ')
     await alertDialog(page).getByText('确认').click()
     await expect(alertDialog(page)).toHaveCount(0)
     expect(renames).toHaveLength(0)
 
     await openMenu(rows(page).first(), '重命名')
-    await alertDialog(page).locator('input').fill('季度总结:第一版')
+    await typeInto(alertDialog(page).locator('input'), '季度总结:第一版')
     await alertDialog(page).getByText('确认').click()
     await expect(rows(page).first().locator('.my-writing-title')).toHaveText('季度总结:第一版')
     expect(renames).toHaveLength(1)
@@ -365,7 +366,7 @@ test.describe('saved works', () => {
     const title = await rows(page).locator('.my-writing-title').textContent()
 
     await openMenu(rows(page).first(), '重命名')
-    await alertDialog(page).locator('input').fill('新名字')
+    await typeInto(alertDialog(page).locator('input'), '新名字')
     await alertDialog(page).getByText('确认').click()
     await expect(toastMessage(page)).toHaveText('重命名失败')
     await expect(rows(page).locator('.my-writing-title')).toHaveText(title!)

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import { typeInto } from './person'
 import { DEMO_ACCOUNT } from './session'
 
 export const visiblePage = '.ion-page:not(.ion-page-hidden)'
@@ -35,8 +36,8 @@ export async function signInWithAccount(
   password = DEMO_ACCOUNT.password,
 ): Promise<void> {
   const screen = await showAccountForm(page)
-  await screen.getByPlaceholder('请输入账号').fill(account)
-  await screen.getByPlaceholder('请输入密码').fill(password)
+  await typeInto(screen.getByPlaceholder('请输入账号'), account)
+  await typeInto(screen.getByPlaceholder('请输入密码'), password)
   await screen.locator('.agree-box').click()
   await screen.locator('.account-submit').click()
 }
