@@ -1,6 +1,7 @@
 // Builds the outline of a deck from what the user gave: a topic, pasted text, a pasted outline, a link or a file.
 import type { OutlineChapter, OutlineDoc, OutlinePage } from './document.js'
 import { parseOutline } from './document.js'
+import type { Block, DocumentContent } from './documents.js'
 import { clip } from '../util.js'
 import { AUDIENCES, LENGTHS, SCENES, type Lang } from './options.js'
 
@@ -14,13 +15,6 @@ export interface Wording {
   lang: Lang
   audience: string
   scene: string
-}
-
-export interface SourceFile {
-  name: string
-  /** The file's text, when its format is read as text. */
-  text?: string
-  ext: string
 }
 
 export function shapeOf(length: string): Shape {
@@ -289,96 +283,45 @@ export function fromLink(link: string, shape: Shape, w: Wording): OutlineDoc {
   return { ...doc, title: w.lang === 'en' ? `Reading: ${words}` : `网页解读：${words}` }
 }
 
-function fromMindMap(xml: string): OutlineDoc {
+/** An outline from what was read of an uploaded document; one read by its name alone is outlined from the name. */
+export function fromDocument(doc: DocumentContent, shape: Shape, w: Wording): OutlineDoc {
+  const topic = doc.name || (w.lang === 'en' ? 'Document' : '文档')
+  if (!doc.text.trim()) return fromTopic(topic, shape, w)
+  switch (doc.format) {
+    case 'mindmap': {
+      const map = mindMapOutline(doc.blocks)
+      return map.chapters.length
+        ? fromOutline(toPlainHeadings(map), shape, w)
+        : fromTopic(map.title || topic, shape, w)
+    }
+    case 'html':
+      return fromText(doc.text, shape, w, clip(doc.title, 30))
+    case 'csv':
+      return fromText(doc.blocks.map((b) => b.text).join('。\n'), shape, w, topic)
+    case 'markdown':
+      return fromOutline(doc.text, shape, w)
+    default:
+      return fromText(doc.text, shape, w, topic)
+  }
+}
+
+/** A mind map's root is the theme, its branches the chapters, their children the pages, anything deeper points. */
+function mindMapOutline(blocks: readonly Block[]): OutlineDoc {
   const doc: OutlineDoc = { title: '', chapters: [] }
-  let depth = 0
   let chapter: OutlineChapter | undefined
   let page: OutlinePage | undefined
-  const attr = (tag: string) => {
-    const m = /\bTEXT\s*=\s*"([^"]*)"/i.exec(tag) ?? /\bTEXT\s*=\s*'([^']*)'/i.exec(tag)
-    return m ? decodeXml(m[1]).trim() : ''
-  }
-  for (const m of xml.matchAll(/<\/?node\b[^>]*>/gi)) {
-    const tag = m[0]
-    if (tag.startsWith('</')) {
-      depth--
-      continue
-    }
-    depth++
-    const label = attr(tag)
-    if (label) {
-      if (depth === 1) doc.title = label
-      else if (depth === 2) {
-        chapter = { title: label, pages: [] }
-        doc.chapters.push(chapter)
-        page = undefined
-      } else if (depth === 3 && chapter) {
-        page = { title: label, points: [] }
-        chapter.pages.push(page)
-      } else if (depth > 3 && page) page.points.push(label)
-    }
-    if (tag.endsWith('/>')) depth--
+  for (const { level, text } of blocks) {
+    if (level === 1) doc.title = text
+    else if (level === 2) {
+      chapter = { title: text, pages: [] }
+      doc.chapters.push(chapter)
+      page = undefined
+    } else if (level === 3 && chapter) {
+      page = { title: text, points: [] }
+      chapter.pages.push(page)
+    } else if (level > 3 && page) page.points.push(text)
   }
   return doc
-}
-
-function decodeXml(s: string): string {
-  return s
-    .replace(/&#x([0-9a-f]+);/gi, (_, h) => String.fromCodePoint(Number.parseInt(h, 16)))
-    .replace(/&#(\d+);/g, (_, d) => String.fromCodePoint(Number(d)))
-    .replace(
-      /&(quot|apos|lt|gt|amp);/g,
-      (_, e) => ({ quot: '"', apos: "'", lt: '<', gt: '>', amp: '&' })[e as 'amp'],
-    )
-}
-
-function htmlText(html: string): { title: string; text: string } {
-  const title =
-    /<title[^>]*>([\s\S]*?)<\/title>/i.exec(html)?.[1] ?? /<h1[^>]*>([\s\S]*?)<\/h1>/i.exec(html)?.[1] ?? ''
-  const text = html
-    .replace(/<(script|style|head)[\s\S]*?<\/\1>/gi, ' ')
-    .replace(/<\/(p|div|li|h[1-6]|br|tr)>/gi, '\n')
-    .replace(/<[^>]+>/g, ' ')
-  return { title: decodeXml(title.replace(/<[^>]+>/g, '')).trim(), text: decodeXml(text) }
-}
-
-/** The name of a file without folders and extension, as a topic. */
-export function fileTopic(name: string): string {
-  const base = name.split('/').pop() ?? name
-  return base
-    .replace(/\.[A-Za-z0-9]{1,8}$/, '')
-    .replace(/[-_]+/g, ' ')
-    .trim()
-}
-
-export function fromFile(file: SourceFile, shape: Shape, w: Wording): OutlineDoc {
-  const topic = fileTopic(file.name) || (w.lang === 'en' ? 'Document' : '文档')
-  const text = file.text
-  if (text === undefined || !text.trim()) return fromTopic(topic, shape, w)
-  if (file.ext === 'mm' || file.ext === 'xmind' || /<map\b[\s\S]*<node\b/i.test(text)) {
-    const doc = fromMindMap(text)
-    if (doc.chapters.length) return fromOutline(toPlainHeadings(doc), shape, w)
-    return fromTopic(doc.title || topic, shape, w)
-  }
-  if (file.ext === 'html' || file.ext === 'htm') {
-    const { title, text: body } = htmlText(text)
-    return fromText(body, shape, w, clip(title, 30))
-  }
-  if (file.ext === 'csv') {
-    const rows = text.split(/\r?\n/).filter((r) => r.trim())
-    const prose = rows
-      .map((r) =>
-        r
-          .split(/[,\t]/)
-          .map((c) => c.replace(/^"|"$/g, '').trim())
-          .filter(Boolean)
-          .join('，'),
-      )
-      .join('。\n')
-    return fromText(prose, shape, w, topic)
-  }
-  if (/^\s{0,3}#{1,6}\s+\S/m.test(text)) return fromOutline(text, shape, w)
-  return fromText(text, shape, w, topic)
 }
 
 function toPlainHeadings(doc: OutlineDoc): string {

@@ -31,6 +31,19 @@ export function toMarkdown(doc: OutlineDoc): string {
   return out.join('\n')
 }
 
+const ATX_HEADING = /^[ \t]{0,3}(#{1,6})[ \t]+(.*)$/s
+
+/** A "#" heading line: its level and its text without a closing "#" run (which must follow a space). */
+export function atxHeading(line: string): { level: number; text: string } | undefined {
+  const m = ATX_HEADING.exec(line)
+  if (!m) return undefined
+  let text = m[2].trimEnd()
+  let end = text.length
+  while (end > 0 && text[end - 1] === '#') end--
+  if (end === 0 || text[end - 1] === ' ' || text[end - 1] === '\t') text = text.slice(0, end)
+  return { level: m[1].length, text: text.trim() }
+}
+
 const ENTITIES: Record<string, string> = {
   '&quot;': '"',
   '&lt;': '<',
@@ -56,10 +69,10 @@ export function parseOutline(markdown: string): OutlineDoc {
     return chapter
   }
   for (const raw of markdown.split(/\r?\n/)) {
-    const heading = /^\s{0,3}(#{1,6})\s+(.*?)\s*#*\s*$/.exec(raw)
+    const heading = atxHeading(raw)
     if (heading) {
-      const level = heading[1].length
-      const title = unescape(heading[2].trim())
+      const { level } = heading
+      const title = unescape(heading.text)
       if (level === 1) doc.title = title
       else if (level === 2) {
         chapter = { title, pages: [] }

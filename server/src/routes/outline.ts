@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto'
-import { openSync, readSync, closeSync } from 'node:fs'
+import { closeSync, openSync, readSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth.js'
 import { badInput, body, text } from '../check.js'
 import type { Ctx } from '../context.js'
 import {
-  fromFile,
+  fromDocument,
   fromLink,
   fromOutline,
   fromText,
@@ -14,8 +14,8 @@ import {
   mergeDocs,
   shapeOf,
   wordingOf,
-  type SourceFile,
 } from '../outline/compose.js'
+import { READ_LIMIT, readDocument, readsText } from '../outline/documents.js'
 import { toMarkdown, type OutlineDoc } from '../outline/document.js'
 import { AUDIENCES, LANGS, LENGTHS, SCENES, type Lang } from '../outline/options.js'
 import { pieces, sendEventStream } from '../sse.js'
@@ -23,8 +23,6 @@ import { uploadOf } from '../uploads/store.js'
 
 const MODES = [1, 2, 3, 5, 6, 7]
 const PROMPT_MAX = 10_000
-const TEXT_FORMATS = new Set(['txt', 'md', 'markdown', 'mm', 'xml', 'csv', 'html', 'htm'])
-const READ_LIMIT = 256 * 1024
 const PROMPT_LABEL: Record<number, string> = { 1: 'PPT主题', 5: '网页链接', 6: '文本内容', 7: '大纲内容' }
 
 function choice(
@@ -38,15 +36,11 @@ function choice(
   return v
 }
 
-function readText(path: string): string {
+function readHead(path: string): Buffer {
   const fd = openSync(path, 'r')
   try {
     const buf = Buffer.alloc(READ_LIMIT)
-    const n = readSync(fd, buf, 0, READ_LIMIT, 0)
-    const bytes = buf.subarray(0, n)
-    const utf8 = new TextDecoder('utf-8').decode(bytes)
-    // Files saved by older Chinese editors are often GB18030 rather than UTF-8.
-    return utf8.includes('\uFFFD') ? new TextDecoder('gb18030').decode(bytes) : utf8
+    return buf.subarray(0, readSync(fd, buf, 0, READ_LIMIT, 0))
   } finally {
     closeSync(fd)
   }
@@ -72,19 +66,16 @@ export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
       const files = b.files
       if (!Array.isArray(files) || files.length === 0) throw badInput('请先上传文档')
       if (files.length > 5) throw badInput('一次最多上传5个文档')
-      const sources: SourceFile[] = files.map((address) => {
+      const sources = files.map((address) => {
         const upload =
           typeof address === 'string' && address.length <= 2000 ? uploadOf(db, address, user.id) : undefined
         if (!upload) throw badInput('文档不存在或已失效，请重新上传')
-        const name = upload.fname || upload.key
-        const ext = (/\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1] ?? '').toLowerCase()
-        return {
-          name,
-          ext,
-          text: TEXT_FORMATS.has(ext) ? readText(join(ctx.filesDir, upload.file)) : undefined,
-        }
+        return { name: upload.fname || upload.key, path: join(ctx.filesDir, upload.file) }
       })
-      doc = mergeDocs(sources.map((f) => fromFile(f, shape, wording)))
+      const docs = sources.map(({ name, path }) =>
+        readDocument(name, readsText(name) ? readHead(path) : undefined),
+      )
+      doc = mergeDocs(docs.map((d) => fromDocument(d, shape, wording)))
     } else {
       const prompt = text(b, 'prompt', PROMPT_LABEL[type], { max: PROMPT_MAX })
       if (type === 5) {
