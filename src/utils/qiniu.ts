@@ -1,5 +1,4 @@
 import { format } from 'date-fns'
-import { upload } from 'qiniu-js'
 import { Api } from '@/api'
 import { Settings } from '@/config'
 import { readPickedFile } from '@/platform/file_picker'
@@ -26,6 +25,8 @@ export class Qiniu {
     const token = await Api.getQiniuToken()
     const key = Qiniu.randomKey(Utils.fileExtension(path))
     const file = await readPickedFile(path)
+    // The upload client (with its MD5 code) is loaded on the first upload, not with the home tab.
+    const { upload } = await import('qiniu-js')
     const stored = await new Promise<string>((resolve, reject) => {
       upload(
         file,
