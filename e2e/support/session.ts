@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 // The web build keeps the device keys in localStorage: the token under the secure-storage plugin's
@@ -48,16 +49,22 @@ export async function signedIn(page: Page): Promise<string> {
 
 let freshUsers = 0
 
+/** The WeChat secret of the simulated device called `device`: one name, one device, one account. */
+export const wechatDeviceSecret = (device: string): string =>
+  createHash('sha256').update(device).digest('base64url')
+
 /**
- * Signs in through the stand-in's WeChat simulator and returns the token: a brand-new user unless
- * `openid` names one, for journeys that count or change what a user owns, so parallel journeys cannot
- * disturb them.
+ * Signs in through the stand-in's WeChat simulator as the device called `device` and returns the
+ * token: a brand-new device, so a brand-new user, unless one is named; for journeys that count or
+ * change what a user owns, so parallel journeys cannot disturb them.
  */
 export async function wechatUserToken(
   request: APIRequestContext,
-  openid = `e2e-${process.pid}-${Date.now().toString(36)}-${freshUsers++}`,
+  device = `e2e-${process.pid}-${Date.now().toString(36)}-${freshUsers++}`,
 ): Promise<string> {
-  const codeRes = await request.post('/dev/wechat/code', { data: { openid } })
+  const codeRes = await request.post('/dev/wechat/code', {
+    data: { deviceSecret: wechatDeviceSecret(device) },
+  })
   expect(codeRes.ok()).toBe(true)
   const code = ((await codeRes.json()) as { data?: { code?: unknown } }).data?.code
   expect(typeof code).toBe('string')

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, unlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyCors from '@fastify/cors'
@@ -6,8 +6,9 @@ import fastifyStatic from '@fastify/static'
 import { seedAccounts } from './auth.js'
 import { ApiError, badInput } from './check.js'
 import type { Ctx } from './context.js'
-import { openDb, serviceSecret } from './db.js'
+import { openDb, serviceSecret, type Db } from './db.js'
 import { failure, success } from './envelope.js'
+import { startHousekeeping } from './housekeeping.js'
 import { accountRoutes } from './routes/account.js'
 import { deckRoutes } from './routes/decks.js'
 import { optionRoutes } from './routes/options.js'
@@ -17,7 +18,7 @@ import { serviceRoutes } from './routes/service.js'
 import { templateRoutes } from './routes/templates.js'
 import { uploadRoutes } from './routes/uploads.js'
 import { writingRoutes } from './routes/writing.js'
-import { loadSettings, type Settings } from './settings.js'
+import { loadSettings, StartError, type Settings } from './settings.js'
 import { newStreamStats } from './sse.js'
 import { buildCatalog } from './templates/catalog.js'
 
@@ -42,29 +43,55 @@ const IDENTITY_HEADERS = [
 ]
 const APP_ORIGINS = ['capacitor://localhost', 'https://localhost']
 
+/** The database and the signing secret; a folder that cannot hold them stops the start. */
+function openData(dataDir: string): { db: Db; secret: Buffer } {
+  let db: Db | undefined
+  try {
+    db = openDb(dataDir)
+    // Uploads are written here later; a folder that refuses them should say so now, not at the first upload.
+    const probe = join(dataDir, 'files', `.probe-${process.pid}`)
+    writeFileSync(probe, '')
+    unlinkSync(probe)
+    return { db, secret: serviceSecret(dataDir) }
+  } catch (err) {
+    db?.close()
+    const reason = err instanceof Error ? err.message : String(err)
+    throw new StartError(`Tessaro cannot use its data folder ${dataDir}: ${reason}`)
+  }
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...options.settings }
-  const db = openDb(settings.dataDir)
-  seedAccounts(db, settings.accounts, SEEDED_INVOICE_AMOUNT)
+  const { db, secret } = openData(settings.dataDir)
+  await seedAccounts(db, settings.accounts, SEEDED_INVOICE_AMOUNT)
   const log = (line: string) => {
     if (settings.log) console.log(`${new Date().toISOString()} ${line}`)
   }
-  const ctx: Ctx = {
-    db,
-    log,
-    settings,
-    secret: serviceSecret(settings.dataDir),
-    filesDir: join(settings.dataDir, 'files'),
-    streams: newStreamStats(),
-    templates: buildCatalog(settings.templateCount),
-  }
-
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
     forceCloseConnections: true,
   })
-  app.addHook('onClose', async () => db.close())
+  const listeningPort = () => {
+    const address = app.server.address()
+    return address && typeof address === 'object' ? address.port : settings.port
+  }
+  const ctx: Ctx = {
+    db,
+    log,
+    settings,
+    secret,
+    filesDir: join(settings.dataDir, 'files'),
+    streams: newStreamStats(),
+    templates: buildCatalog(settings.templateCount),
+    publicBase: () => settings.publicBase || `http://127.0.0.1:${listeningPort()}`,
+  }
+  app.decorate('ctx', ctx)
+  const stopHousekeeping = startHousekeeping(ctx)
+  app.addHook('onClose', async () => {
+    stopHousekeeping()
+    db.close()
+  })
 
   // The app sends no body at all, an empty body or JSON; any of them must reach the route.
   app.removeContentTypeParser(['application/json', 'text/plain'])
@@ -124,7 +151,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   pageRoutes(app)
   await uploadRoutes(app, ctx)
 
-  app.get('/dev/streams', async () => success({ ...ctx.streams }))
+  app.get('/dev/streams', async () => {
+    if (!settings.streamCounters) throw new ApiError(404, '接口不存在')
+    return success({ ...ctx.streams })
+  })
 
   const dist = options.distDir
   const servesApp = Boolean(dist && existsSync(join(dist, 'index.html')))

@@ -1,4 +1,5 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
 import type { FastifyRequest } from 'fastify'
 import { ApiError } from './check.js'
 import type { Db } from './db.js'
@@ -10,22 +11,28 @@ export interface User {
 }
 
 const SCRYPT_KEYLEN = 32
+// On libuv's thread pool, so a sign-in never holds up the other requests.
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer | string,
+  keylen: number,
+) => Promise<Buffer>
 
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, SCRYPT_KEYLEN)
+  const hash = await scryptAsync(password, salt, SCRYPT_KEYLEN)
   return `scrypt:${salt.toString('hex')}:${hash.toString('hex')}`
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const [scheme, saltHex, hashHex] = (stored ?? '').split(':')
   if (scheme !== 'scrypt' || !saltHex || !hashHex) {
     // Same work for unknown accounts, so timing does not tell which accounts exist.
-    scryptSync(password, 'no-such-account', SCRYPT_KEYLEN)
+    await scryptAsync(password, 'no-such-account', SCRYPT_KEYLEN)
     return false
   }
   const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length)
   return timingSafeEqual(actual, expected)
 }
 
@@ -34,23 +41,38 @@ export const sha256 = (s: string) => createHash('sha256').update(s).digest('hex'
 /** A new session for the user; only the token's digest is kept. */
 export function createSession(db: Db, userId: number): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+  const now = Date.now()
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
     sha256(token),
     userId,
-    Date.now(),
+    now,
+    now,
   )
   return token
 }
 
+/** The signed-in user of a request; a session unused for longer than the idle period is ended. */
 export function userOf(db: Db, req: FastifyRequest): User | undefined {
   const header = req.headers.authorization
   const token = typeof header === 'string' ? header.trim() : ''
   if (!token || token.length > 200) return undefined
-  return db
+  const digest = sha256(token)
+  const row = db
     .prepare(
-      'SELECT u.id, u.account, u.name FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+      'SELECT u.id, u.account, u.name, s.last_used_at AS lastUsed FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
     )
-    .get(sha256(token)) as User | undefined
+    .get(digest) as (User & { lastUsed: number }) | undefined
+  if (!row) return undefined
+  const idleMs = req.server.ctx.settings.sessionIdleMs
+  const now = Date.now()
+  if (now - row.lastUsed > idleMs) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest)
+    return undefined
+  }
+  // One write per hundredth of the idle period at most, not one per request.
+  if (now - row.lastUsed > idleMs / 100)
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, digest)
+  return { id: row.id, account: row.account, name: row.name }
 }
 
 export function requireUser(db: Db, req: FastifyRequest): User {
@@ -60,7 +82,11 @@ export function requireUser(db: Db, req: FastifyRequest): User {
 }
 
 /** Makes the configured accounts exist with the configured passwords. */
-export function seedAccounts(db: Db, accounts: { name: string; password: string }[], startAmount: number) {
+export async function seedAccounts(
+  db: Db,
+  accounts: { name: string; password: string }[],
+  startAmount: number,
+) {
   const find = db.prepare('SELECT id, password_hash FROM users WHERE account = ?')
   const insert = db.prepare(
     'INSERT INTO users (account, name, password_hash, invoice_amount, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -68,7 +94,8 @@ export function seedAccounts(db: Db, accounts: { name: string; password: string 
   const update = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
   for (const a of accounts) {
     const row = find.get(a.name) as { id: number; password_hash: string | null } | undefined
-    if (!row) insert.run(a.name, a.name, hashPassword(a.password), startAmount, Date.now())
-    else if (!verifyPassword(a.password, row.password_hash)) update.run(hashPassword(a.password), row.id)
+    if (!row) insert.run(a.name, a.name, await hashPassword(a.password), startAmount, Date.now())
+    else if (!(await verifyPassword(a.password, row.password_hash)))
+      update.run(await hashPassword(a.password), row.id)
   }
 }

@@ -11,6 +11,15 @@ export interface Ctx {
   filesDir: string
   streams: StreamStats
   templates: TemplateCatalog
+  /** The address records point at: the configured public base, else where the service listens. */
+  publicBase: () => string
   /** One line to the service's log (never with a secret in it). */
   log: (line: string) => void
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's context, for helpers that are handed only the request. */
+    ctx: Ctx
+  }
 }

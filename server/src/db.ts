@@ -18,7 +18,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS wechat_codes (
   code_hash TEXT PRIMARY KEY,
@@ -90,8 +91,20 @@ export function openDb(dataDir: string): Db {
   const db = new Database(join(dataDir, 'tessaro.db'))
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  // Deleted rows are overwritten, not left readable in the file's free pages.
+  db.pragma('secure_delete = ON')
   db.exec(schema)
+  migrate(db)
   return db
+}
+
+/** Brings a database made by an earlier version up to the schema above. */
+function migrate(db: Db) {
+  const sessionColumns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[]
+  if (!sessionColumns.some((c) => c.name === 'last_used_at')) {
+    db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0')
+    db.exec('UPDATE sessions SET last_used_at = created_at')
+  }
 }
 
 /** The signing secret of upload and preview tokens; made once and kept beside the database. */

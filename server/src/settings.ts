@@ -1,5 +1,8 @@
 import { resolve } from 'node:path'
 
+/** A setting or a folder the service cannot start with; its message is the one line shown. */
+export class StartError extends Error {}
+
 export interface Account {
   name: string
   password: string
@@ -10,6 +13,19 @@ export interface Settings {
   dataDir: string
   accounts: Account[]
   wechatSimulator: boolean
+  /** `GET /dev/streams`, the stream counters the browser tests read. */
+  streamCounters: boolean
+  /** Where records point (avatars, covers, files); empty: `http://127.0.0.1:<port>` as listened on. */
+  publicBase: string
+  /** A session unused for this long is gone. */
+  sessionIdleMs: number
+  /** Failed sign-ins of one account before it waits; one address may fail four times as often. */
+  loginFailures: number
+  /** The first wait after too many failed sign-ins; it doubles with each further failure. */
+  loginWaitMs: number
+  loginMaxWaitMs: number
+  /** Outline tasks older than this are forgotten. */
+  taskRetentionMs: number
   streamDelayMs: number
   deckDelayMs: number
   templateCount: number
@@ -22,6 +38,24 @@ function int(value: string | undefined, fallback: number, min: number, max: numb
   const v = value?.trim()
   if (!v || !/^\d+$/.test(v)) return fallback
   return Math.min(max, Math.max(min, Number.parseInt(v, 10)))
+}
+
+const DAY_MS = 86_400_000
+const HOUR_MS = 3_600_000
+
+/** An absolute http(s) address without a trailing slash; anything else is refused at start. */
+function base(value: string | undefined): string {
+  const v = value?.trim().replace(/\/+$/, '')
+  if (!v) return ''
+  let url: URL
+  try {
+    url = new URL(v)
+  } catch {
+    throw new StartError(`TESSARO_PUBLIC_BASE is not an address: ${v}`)
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash)
+    throw new StartError(`TESSARO_PUBLIC_BASE must be an http or https address without query: ${v}`)
+  return v
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -49,6 +83,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: resolve(env.TESSARO_DATA_DIR?.trim() || '.data'),
     accounts: accounts(env.TESSARO_ACCOUNTS),
     wechatSimulator: flag(env.TESSARO_WECHAT_SIMULATOR, true),
+    streamCounters: flag(env.TESSARO_STREAM_COUNTERS, true),
+    publicBase: base(env.TESSARO_PUBLIC_BASE),
+    sessionIdleMs: int(env.TESSARO_SESSION_IDLE_DAYS, 30, 1, 3650) * DAY_MS,
+    loginFailures: int(env.TESSARO_LOGIN_FAILURES, 5, 1, 1000),
+    loginWaitMs: int(env.TESSARO_LOGIN_WAIT_MS, 30_000, 0, DAY_MS),
+    loginMaxWaitMs: int(env.TESSARO_LOGIN_MAX_WAIT_MS, 15 * 60_000, 0, DAY_MS),
+    taskRetentionMs: int(env.TESSARO_TASK_RETENTION_HOURS, 7 * 24, 1, 24 * 3650) * HOUR_MS,
     streamDelayMs: int(env.TESSARO_STREAM_DELAY_MS, 25, 0, 10_000),
     deckDelayMs: int(env.TESSARO_DECK_DELAY_MS, 3000, 0, 120_000),
     templateCount: int(env.TESSARO_TEMPLATE_COUNT, 28, 1, 5000),

@@ -1,8 +1,8 @@
 import { format } from 'date-fns'
 import type { FastifyRequest } from 'fastify'
 
-/** The service's own address as the caller reached it, for the picture and file addresses it hands out. */
-export const originOf = (req: FastifyRequest) => `${req.protocol}://${req.host}`
+/** The service's public base address, for the picture and file addresses it hands out; never the Host header. */
+export const originOf = (req: FastifyRequest) => req.server.ctx.publicBase()
 
 export const formatTime = (ms: number) => format(new Date(ms), 'yyyy-MM-dd HH:mm:ss')
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { deck, login, post, startService, wechatLogin, work, type Service } from './helpers.js'
+import { deck, deviceSecret, login, post, startService, wechatLogin, work, type Service } from './helpers.js'
 
 let svc: Service
 let token: string
@@ -55,7 +55,13 @@ describe('answer shapes', () => {
       channel: 'huawei',
       stem: 'android',
     })
-    const code = (await post(svc.base, '/dev/wechat/code', { appId: 'wx', state: 's' })).data as {
+    const code = (
+      await post(svc.base, '/dev/wechat/code', {
+        appId: 'wx',
+        state: 's',
+        deviceSecret: deviceSecret('shapes'),
+      })
+    ).data as {
       code: string
     }
     const wechat = await post(svc.base, '/api/wechatLoginCode', { code: code.code, channel: 'huawei' })

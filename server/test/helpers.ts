@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -58,8 +59,16 @@ export async function login(base: string, account = 'demo', password = 'tessaro'
   return (env.data as { token: string }).token
 }
 
-export async function wechatLogin(base: string, openid: string): Promise<string> {
-  const code = ((await post(base, '/dev/wechat/code', { openid })).data as { code: string }).code
+/** The WeChat secret of the simulated device called `device`: the same name is the same device. */
+export const deviceSecret = (device: string) => createHash('sha256').update(device).digest('base64url')
+
+/** Signs in through the WeChat simulator as the device called `device`. */
+export async function wechatLogin(base: string, device: string): Promise<string> {
+  const code = (
+    (await post(base, '/dev/wechat/code', { deviceSecret: deviceSecret(device) })).data as {
+      code: string
+    }
+  ).code
   const env = await post(base, '/api/wechatLoginCode', { code, channel: 'huawei' })
   return (env.data as { token: string }).token
 }

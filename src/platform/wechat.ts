@@ -1,6 +1,7 @@
 import { CapacitorWechat } from '@capgo/capacitor-wechat'
 import { actionSheetController } from '@ionic/vue'
 import { isNative } from './app'
+import { credentialStore } from './storage'
 
 /** WeChat's answer to an authorisation request. */
 export interface WechatAuthResponse {
@@ -27,7 +28,10 @@ export interface WechatSdk {
   addResponseListener(listener: WechatResponseListener): () => void
 }
 
-/** The browser stand-in for the WeChat app: asks the person, then fetches a code from `codeUrl`. */
+/**
+ * The browser stand-in for the WeChat app: asks the person, then fetches a code from `codeUrl` for
+ * this device's own simulated WeChat user.
+ */
 export interface WechatSimulatorOptions {
   codeUrl: string
   appName: string
@@ -88,11 +92,36 @@ async function askToAuthorise(appName: string): Promise<boolean> {
   return role === 'allow'
 }
 
+// The simulated WeChat app's own sign-in on this device; a credential, kept beside the session token.
+const DEVICE_SECRET_KEY = 'wechatDeviceSecret'
+const DEVICE_SECRET = /^[A-Za-z0-9_-]{43,128}$/
+let deviceSecretRead: Promise<string> | undefined
+
+/** The device's WeChat secret, made once: it alone decides whose WeChat account the simulator is. */
+function deviceSecret(): Promise<string> {
+  deviceSecretRead ??= (async () => {
+    const kept = await credentialStore.get(DEVICE_SECRET_KEY)
+    if (kept && DEVICE_SECRET.test(kept)) return kept
+    const bytes = crypto.getRandomValues(new Uint8Array(32))
+    const made = btoa(String.fromCharCode(...bytes))
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_')
+      .replace(/=+$/, '')
+    await credentialStore.set(DEVICE_SECRET_KEY, made)
+    return made
+  })()
+  // A failed read is tried again with the next request.
+  deviceSecretRead.catch(() => {
+    deviceSecretRead = undefined
+  })
+  return deviceSecretRead
+}
+
 async function fetchSimulatedCode(codeUrl: string, appId: string, state: string): Promise<string> {
   const res = await fetch(codeUrl, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ appId, state }),
+    body: JSON.stringify({ appId, state, deviceSecret: await deviceSecret() }),
   })
   const body = (await res.json()) as { status?: number; data?: { code?: unknown } }
   const code = body?.data?.code

@@ -1,13 +1,18 @@
-import { randomBytes } from 'node:crypto'
+import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { createSession, requireUser, sha256, verifyPassword, type User } from '../auth.js'
 import { ApiError, badInput, body, pathId, text } from '../check.js'
 import type { Ctx } from '../context.js'
 import { success } from '../envelope.js'
+import { LoginThrottle } from '../login_throttle.js'
 import { removeFiles } from '../uploads/store.js'
 import { escapeXml, originOf } from '../util.js'
 
 const WECHAT_CODE_TTL_MS = 5 * 60_000
+// One address is shared by a household or an office, so it may fail more often than one account.
+const ADDRESS_FACTOR = 4
+/** The device's WeChat secret: 32 random bytes or more, base64url. */
+const DEVICE_SECRET = /^[A-Za-z0-9_-]{43,128}$/
 const AVATAR_COLOURS = ['#2D87FF', '#FF7A45', '#13C2C2', '#9254DE', '#52C41A', '#F5222D', '#FAAD14']
 
 function avatarSvg(user: { id: number; name: string }): string {
@@ -32,16 +37,34 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       userName: user.name,
     })
 
+  const { loginFailures, loginWaitMs, loginMaxWaitMs } = ctx.settings
+  const throttle = new LoginThrottle({
+    failures: loginFailures,
+    waitMs: loginWaitMs,
+    maxWaitMs: loginMaxWaitMs,
+  })
+  const addressLimit = loginFailures * ADDRESS_FACTOR
+
   app.post('/api/auditorLogin', async (req) => {
     const b = body(req)
     const account = text(b, 'bAccount', '账号', { max: 64 })
     const password = text(b, 'password', '密码', { max: 128, raw: true })
     text(b, 'channel', '渠道', { max: 32, optional: true })
     text(b, 'stem', '系统', { max: 32, optional: true })
+    const byAccount = `account:${account}`
+    const byAddress = `address:${req.ip}`
+    // While waiting even the right password is refused, or the wait would not slow down guessing.
+    if (throttle.waitOf(byAccount) > 0 || throttle.waitOf(byAddress) > 0)
+      throw new ApiError(429, '尝试次数过多，请稍后再试')
+    throttle.attempt(byAccount, loginFailures)
+    throttle.attempt(byAddress, addressLimit)
     const row = db
       .prepare('SELECT id, account, name, password_hash FROM users WHERE account = ?')
       .get(account) as (User & { password_hash: string | null }) | undefined
-    if (!verifyPassword(password, row?.password_hash ?? null) || !row) throw badInput('账号或密码错误')
+    if (!(await verifyPassword(password, row?.password_hash ?? null)) || !row)
+      throw badInput('账号或密码错误')
+    throttle.succeeded(byAccount, loginFailures, true)
+    throttle.succeeded(byAddress, addressLimit, false)
     return loginAnswer(originOf(req), row)
   })
 
@@ -75,12 +98,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     throw badInput('暂不支持Apple登录')
   })
 
+  /** The simulated WeChat user of a device: a keyed hash of its secret, so no caller can pick another's. */
+  const simulatedOpenid = (deviceSecret: string) =>
+    createHmac('sha256', ctx.secret)
+      .update(`wechat-simulator:${deviceSecret}`)
+      .digest()
+      .subarray(0, 18)
+      .toString('base64url')
+
   // Stands in for the WeChat app: issues the one-time authorisation code that the login exchanges.
   app.post('/dev/wechat/code', async (req) => {
     if (!ctx.settings.wechatSimulator) throw new ApiError(404, '接口不存在')
     const b = body(req)
-    const openid = text(b, 'openid', '微信用户标识', { max: 64, optional: true }) || 'wx-demo-user'
-    if (!/^[A-Za-z0-9_-]+$/.test(openid)) throw badInput('微信用户标识格式不正确')
+    const deviceSecret = text(b, 'deviceSecret', '设备密钥', { max: 128, raw: true })
+    if (!DEVICE_SECRET.test(deviceSecret)) throw badInput('设备密钥格式不正确')
+    const openid = simulatedOpenid(deviceSecret)
     const nickname = text(b, 'nickname', '昵称', { max: 20, optional: true }) || '微信用户'
     const code = randomBytes(16).toString('hex')
     db.prepare('DELETE FROM wechat_codes WHERE expires_at < ?').run(Date.now())
