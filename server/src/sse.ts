@@ -29,9 +29,23 @@ export function pieces(text: string, min: number, spread: number): string[] {
 
 export const frame = (payload: object) => `data:${JSON.stringify(payload)}\n\n`
 
+/** Events that follow one another every `delayMs`, as a composed text is paced out; `signal` cuts a pause short. */
+export async function* paced(events: readonly object[], delayMs: number, signal: AbortSignal) {
+  for (let i = 0; i < events.length; i++) {
+    if (i > 0) {
+      if (delayMs > 0) await setTimeout(delayMs, undefined, { signal })
+      else await setImmediate()
+    }
+    yield events[i]
+  }
+}
+
+/** What a stream sends: a fixed list of events, or a source that makes them as they come (a model). */
+export type EventSource = readonly object[] | ((signal: AbortSignal) => AsyncIterable<object>)
+
 /**
  * Sends the events one by one and stops as soon as the caller goes away; `onEnd` learns whether all
- * of them were sent.
+ * of them were sent, and how many were.
  */
 export function sendEventStream(
   req: FastifyRequest,
@@ -39,8 +53,8 @@ export function sendEventStream(
   options: {
     stats: StreamStats
     delayMs: number
-    events: object[]
-    onEnd?: (complete: boolean) => void
+    events: EventSource
+    onEnd?: (complete: boolean, sent: number) => void
     log?: (line: string) => void
   },
 ): FastifyReply {
@@ -54,38 +68,47 @@ export function sendEventStream(
   })
   stats.started++
   stats.active++
+  const source = typeof events === 'function' ? events(abort.signal) : paced(events, delayMs, abort.signal)
+  const aborted = new Promise<void>((resolve) =>
+    abort.signal.addEventListener('abort', () => resolve(), { once: true }),
+  )
 
   let sent = 0
+  let failed = false
   const run = async () => {
+    const it = source[Symbol.asyncIterator]()
     try {
-      for (let i = 0; i < events.length && !abort.signal.aborted; i++) {
-        if (i > 0) {
-          if (delayMs > 0) await setTimeout(delayMs, undefined, { signal: abort.signal })
-          else await setImmediate()
-        }
-        if (abort.signal.aborted || out.destroyed) break
+      while (!abort.signal.aborted) {
+        const next = await Promise.race([it.next(), aborted.then(() => undefined)])
+        if (!next || next.done || abort.signal.aborted || out.destroyed) break
         sent++
-        if (!out.write(frame(events[i]))) {
+        if (!out.write(frame(next.value))) {
           await new Promise<void>((resolve) => {
             out.once('drain', resolve)
             abort.signal.addEventListener('abort', () => resolve(), { once: true })
           })
         }
       }
-    } catch {
-      // The wait was cut short by the caller leaving.
+    } catch (err) {
+      // A pause cut short by the caller leaving is the expected end; anything else is the source's fault.
+      failed = !abort.signal.aborted
+      if (failed) options.log?.(`${req.method} ${req.url} stream source failed: ${String(err)}`)
     }
+    if (abort.signal.aborted) void it.return?.()?.catch(() => {})
     finished = true
-    const complete = !abort.signal.aborted
+    const complete = !abort.signal.aborted && !failed
     stats.active--
     if (complete) stats.completed++
-    else {
+    else if (abort.signal.aborted) {
       stats.aborted++
-      options.log?.(
-        `${req.method} ${req.url} stream aborted by the client after ${sent} of ${events.length} events`,
-      )
+      const of = Array.isArray(events) ? ` of ${events.length}` : ''
+      options.log?.(`${req.method} ${req.url} stream aborted by the client after ${sent}${of} events`)
     }
-    options.onEnd?.(complete)
+    try {
+      options.onEnd?.(complete, sent)
+    } catch (err) {
+      options.log?.(`${req.method} ${req.url} stream end failed: ${String(err)}`)
+    }
     out.end()
   }
   void run()

@@ -1,0 +1,104 @@
+// Words, phrases and lengths of Chinese and English text, as a reader counts and cuts them.
+
+let segmenter: Intl.Segmenter | undefined
+const words = (text: string) => {
+  segmenter ??= new Intl.Segmenter('zh', { granularity: 'word' })
+  return [...segmenter.segment(text)]
+}
+
+/** The length a reader counts as 字数: every character but white space and Markdown's marks. */
+export function charCount(markdown: string): number {
+  const plain = markdown.replace(/^\s{0,3}(#{1,6}|[-*+]|\d+[.)]|>)\s+/gm, '').replace(/\*\*|__|`/g, '')
+  return [...plain.replace(/\s+/g, '')].length
+}
+
+/** How wide a text reads: a Chinese character counts one, a Latin letter or space half. */
+const width = (s: string) => [...s].reduce((n, c) => n + (c.charCodeAt(0) < 0x2e80 ? 0.5 : 1), 0)
+
+/** At most `max` characters' width of `text` in whole words, its first clause when that is short enough. */
+export function phrase(text: string, max: number): string {
+  const clause =
+    text
+      .trim()
+      .split(/[，,。.！!？?；;：:\n]/)[0]
+      .trim() || text.trim()
+  if (width(clause) <= max) return clause
+  let out = ''
+  for (const { segment } of words(clause)) {
+    if (width(out) + width(segment) > max) break
+    out += segment
+  }
+  // A phrase does not end on a particle ("…领域的", "… of"); a single word longer than the room is kept whole.
+  const trimmed = out
+    .trim()
+    .replace(/[的在与和及了对从向把被是之]+$/, '')
+    .replace(/(\s+(of|in|on|at|for|and|or|the|a|an|to|with|by|from))+$/i, '')
+  return trimmed || words(clause)[0]?.segment || ''
+}
+
+const STOP = new Set(
+  '我们 咱们 大家 各位 人们 你们 他们 她们 它们 自己 这个 那个 这些 那些 一个 一些 什么 怎么 因为 所以 但是 而且 如果 就是 还是 已经 可以 没有 不是 这样 那样 时候 现在 起来 出来 进行 一种 之后 之前 以及 或者 并且 然后 非常 十分 觉得 知道 看见 看到 说道 the and for with that this from have are was were'.split(
+    ' ',
+  ),
+)
+
+/** The words a text keeps coming back to, most frequent first (ties in order of first use). */
+export function keywords(text: string, n: number): string[] {
+  const count = new Map<string, number>()
+  for (const w of words(text)) {
+    const s = w.segment.trim()
+    if (!w.isWordLike || [...s].length < 2 || STOP.has(s.toLowerCase()) || /^\d+$/.test(s)) continue
+    count.set(s, (count.get(s) ?? 0) + 1)
+  }
+  return [...count.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([w]) => w)
+}
+
+/** The sentences of a text, each with its closing mark. */
+export function sentencesOf(text: string): string[] {
+  return (
+    text
+      .match(/[^。！？!?\n]+[。！？!?]*[”’」』]?/g)
+      ?.map((s) => s.trim())
+      .filter(Boolean) ?? []
+  )
+}
+
+/** Paragraphs: runs of text between line breaks. */
+export const paragraphsOf = (text: string) =>
+  text
+    .split(/\n+/)
+    .map((p) => p.trim())
+    .filter(Boolean)
+
+/** A small seeded random source, so a regeneration reads differently from the first answer. */
+export function random(seed: number) {
+  let s = seed >>> 0 || 1
+  return () => {
+    s ^= s << 13
+    s ^= s >>> 17
+    s ^= s << 5
+    return (s >>> 0) / 4294967296
+  }
+}
+
+export const pick = <T>(rnd: () => number, list: readonly T[]) => list[Math.floor(rnd() * list.length)]
+
+export function shuffled<T>(rnd: () => number, list: readonly T[]): T[] {
+  const out = [...list]
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(rnd() * (i + 1))
+    ;[out[i], out[j]] = [out[j], out[i]]
+  }
+  return out
+}
+
+/** Replaces every listed word in one pass, so a replacement is never replaced again. */
+export function substitute(text: string, table: Record<string, readonly string[]>, rnd: () => number) {
+  const keys = Object.keys(table).sort((a, b) => b.length - a.length)
+  if (!keys.length) return text
+  const re = new RegExp(keys.map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'), 'g')
+  return text.replace(re, (m) => pick(rnd, table[m]))
+}
