@@ -8,6 +8,15 @@ export interface Account {
   password: string
 }
 
+/** An OpenAI-compatible chat endpoint that writes the outlines and texts instead of the built-in composer. */
+export interface ModelSettings {
+  url: string
+  model: string
+  key: string
+  /** How long the model may stay silent (before its first word or between two) before the composer takes over. */
+  timeoutMs: number
+}
+
 export interface Settings {
   port: number
   dataDir: string
@@ -32,6 +41,7 @@ export interface Settings {
   /** Extra origins allowed to call the API besides the app's own (the dev server's, for instance). */
   extraOrigins: string[]
   log: boolean
+  llm?: ModelSettings
 }
 
 function int(value: string | undefined, fallback: number, min: number, max: number): number {
@@ -77,6 +87,18 @@ function accounts(value: string | undefined): Account[] {
   return out
 }
 
+function modelSettings(env: NodeJS.ProcessEnv): ModelSettings | undefined {
+  const url = env.TESSARO_LLM_URL?.trim()
+  const model = env.TESSARO_LLM_MODEL?.trim()
+  if (!url || !model) return undefined
+  return {
+    url,
+    model,
+    key: env.TESSARO_LLM_KEY?.trim() ?? '',
+    timeoutMs: int(env.TESSARO_LLM_TIMEOUT_MS, 30_000, 100, 600_000),
+  }
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: int(env.PORT, 8787, 0, 65535),
@@ -98,5 +120,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((o) => o.trim())
       .filter(Boolean),
     log: flag(env.TESSARO_LOG, true),
+    llm: modelSettings(env),
   }
 }

@@ -23,6 +23,8 @@ export async function startService(settings: Partial<Settings> = {}): Promise<Se
       streamDelayMs: 0,
       deckDelayMs: 0,
       log: false,
+      // The composer, whatever model the environment names; tests of the model path bring their own.
+      llm: undefined,
       ...settings,
       dataDir,
     },

@@ -15,14 +15,19 @@ import {
   shapeOf,
   wordingOf,
 } from '../outline/compose.js'
-import { READ_LIMIT, readDocument, readsText } from '../outline/documents.js'
+import { READ_LIMIT, readDocument, readsText, type DocumentContent } from '../outline/documents.js'
 import { toMarkdown, type OutlineDoc } from '../outline/document.js'
 import { AUDIENCES, LANGS, LENGTHS, SCENES, type Lang } from '../outline/options.js'
-import { pieces, sendEventStream } from '../sse.js'
+import { Model } from '../llm/model.js'
+import { outlineMessages, outlineTokens } from '../llm/prompts.js'
+import { outlineOnly, textEvents, textStream } from '../llm/stream.js'
+import { sendEventStream } from '../sse.js'
 import { uploadOf } from '../uploads/store.js'
 
 const MODES = [1, 2, 3, 5, 6, 7]
 const PROMPT_MAX = 10_000
+/** The longest outline taken from a model, well within what the deck call builds. */
+const MODEL_OUTLINE_MAX = 12_000
 const PROMPT_LABEL: Record<number, string> = { 1: 'PPT主题', 5: '网页链接', 6: '文本内容', 7: '大纲内容' }
 
 function choice(
@@ -48,6 +53,7 @@ function readHead(path: string): Buffer {
 
 export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
+  const model = ctx.settings.llm ? new Model(ctx.settings.llm) : undefined
 
   app.post('/stream/api/ppt/textGenerationOutlineV2', async (req, reply) => {
     const user = requireUser(db, req)
@@ -62,6 +68,8 @@ export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
     const wording = wordingOf(lang, audience, scene)
 
     let doc: OutlineDoc
+    let prompt = ''
+    let docs: DocumentContent[] = []
     if (type === 2 || type === 3) {
       const files = b.files
       if (!Array.isArray(files) || files.length === 0) throw badInput('请先上传文档')
@@ -72,12 +80,10 @@ export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
         if (!upload) throw badInput('文档不存在或已失效，请重新上传')
         return { name: upload.fname || upload.key, path: join(ctx.filesDir, upload.file) }
       })
-      const docs = sources.map(({ name, path }) =>
-        readDocument(name, readsText(name) ? readHead(path) : undefined),
-      )
+      docs = sources.map(({ name, path }) => readDocument(name, readsText(name) ? readHead(path) : undefined))
       doc = mergeDocs(docs.map((d) => fromDocument(d, shape, wording)))
     } else {
-      const prompt = text(b, 'prompt', PROMPT_LABEL[type], { max: PROMPT_MAX })
+      prompt = text(b, 'prompt', PROMPT_LABEL[type], { max: PROMPT_MAX })
       if (type === 5) {
         if (!/^https?:\/\/[^\s/?#]+/i.test(prompt)) throw badInput('请输入正确的网页链接')
         doc = fromLink(prompt, shape, wording)
@@ -95,10 +101,36 @@ export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
       markdown,
       Date.now(),
     )
+    const request = { type, prompt, files: docs, shape, wording }
+    const given: string[] = []
     return sendEventStream(req, reply, {
       stats: ctx.streams,
       delayMs: ctx.settings.streamDelayMs,
-      events: pieces(markdown, 4, 5).map((text, i) => (i === 0 ? { taskId, text } : { text })),
+      events: (signal) =>
+        textEvents(
+          textStream(
+            {
+              model,
+              messages: outlineMessages(request),
+              maxTokens: outlineTokens(shape),
+              fallback: markdown,
+              sizes: [4, 5],
+              delayMs: ctx.settings.streamDelayMs,
+              shape: (raw) => outlineOnly(raw, MODEL_OUTLINE_MAX),
+              what: 'outline',
+              log: ctx.log,
+            },
+            signal,
+          ),
+          'text',
+          { taskId },
+          given,
+        ),
+      // The task keeps the outline the user was actually sent.
+      onEnd: (_complete, n) => {
+        if (model)
+          db.prepare('UPDATE tasks SET markdown = ? WHERE id = ?').run(given.slice(0, n).join(''), taskId)
+      },
       log: ctx.log,
     })
   })

@@ -4,9 +4,12 @@ import { requireUser } from '../auth.js'
 import { ApiError, badInput, body, integer, pathId, text } from '../check.js'
 import type { Ctx } from '../context.js'
 import { success } from '../envelope.js'
-import { pieces, sendEventStream } from '../sse.js'
+import { Model } from '../llm/model.js'
+import { writingMessages, writingTokens } from '../llm/prompts.js'
+import { textEvents, textStream } from '../llm/stream.js'
+import { sendEventStream } from '../sse.js'
 import { formatTime } from '../util.js'
-import { readPrompt, workTitle, writeArticle } from '../writing/compose.js'
+import { readPrompt, workTitle, writeArticle, type WritingRequest } from '../writing/compose.js'
 
 interface WorkRow {
   id: number
@@ -39,31 +42,63 @@ export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
     type: integer(b, 'type', '写作类型', 1, 5),
   })
 
+  const writer = ctx.settings.llm ? new Model(ctx.settings.llm) : undefined
+
+  /** Streams the writing for `prompt`; `save` gets the text that was sent, once the stream is over. */
   const stream = (
     req: Parameters<typeof sendEventStream>[0],
     reply: Parameters<typeof sendEventStream>[1],
     md5Key: string,
-    content: string,
-  ) =>
-    sendEventStream(req, reply, {
+    prompt: string,
+    parsed: WritingRequest,
+    save: (content: string) => void,
+  ) => {
+    const given: string[] = []
+    return sendEventStream(req, reply, {
       stats: ctx.streams,
       delayMs: ctx.settings.streamDelayMs,
-      events: pieces(content, 3, 6).map((c, i) => (i === 0 ? { md5Key, content: c } : { content: c })),
+      events: (signal) =>
+        textEvents(
+          textStream(
+            {
+              model: writer,
+              messages: writingMessages(prompt),
+              maxTokens: writingTokens(parsed.length || [...parsed.source].length || 800),
+              fallback: writeArticle(parsed, randomInt(1, 1_000_000)),
+              sizes: [3, 6],
+              delayMs: ctx.settings.streamDelayMs,
+              what: 'writing',
+              log: ctx.log,
+            },
+            signal,
+          ),
+          'content',
+          { md5Key },
+          given,
+        ),
+      // Saved once it is over, as far as it went: a work left half-way is never stored as finished.
+      onEnd: (_complete, n) => {
+        if (n > 0) save(given.slice(0, n).join(''))
+      },
       log: ctx.log,
     })
+  }
 
   app.post('/stream/api/ai/chat', async (req, reply) => {
     const user = requireUser(db, req)
     const { prompt, type } = request(body(req))
     const parsed = readPrompt(type, prompt)
-    const content = writeArticle(parsed, randomInt(1, 1_000_000))
     const md5Key = createHash('md5')
       .update(`${user.id}:${randomBytes(16).toString('hex')}:${prompt}`)
       .digest('hex')
-    db.prepare(
-      'INSERT INTO works (user_id, md5_key, prompt, content, type, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(user.id, md5Key, prompt, content, type, workTitle(parsed), Date.now())
-    return stream(req, reply, md5Key, content)
+    const created = Date.now()
+    return stream(req, reply, md5Key, prompt, parsed, (content) =>
+      db
+        .prepare(
+          'INSERT INTO works (user_id, md5_key, prompt, content, type, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(user.id, md5Key, prompt, content, type, workTitle(parsed), created),
+    )
   })
 
   app.post('/stream/api/ai/chat/regenerate', async (req, reply) => {
@@ -74,14 +109,11 @@ export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
     const work = db.prepare('SELECT id FROM works WHERE md5_key = ? AND user_id = ?').get(md5Key, user.id) as
       { id: number } | undefined
     if (!work) throw new ApiError(404, '作品不存在或已删除')
-    const content = writeArticle(readPrompt(type, prompt), randomInt(1, 1_000_000))
-    db.prepare('UPDATE works SET prompt = ?, type = ?, content = ? WHERE id = ?').run(
-      prompt,
-      type,
-      content,
-      work.id,
+    return stream(req, reply, md5Key, prompt, readPrompt(type, prompt), (content) =>
+      db
+        .prepare('UPDATE works SET prompt = ?, type = ?, content = ? WHERE id = ?')
+        .run(prompt, type, content, work.id),
     )
-    return stream(req, reply, md5Key, content)
   })
 
   app.post<{ Params: { page: string; size: string } }>(
