@@ -17,6 +17,7 @@ import { pageRoutes } from './routes/pages.js'
 import { serviceRoutes } from './routes/service.js'
 import { templateRoutes } from './routes/templates.js'
 import { uploadRoutes } from './routes/uploads.js'
+import { sweepOrphanFiles } from './uploads/store.js'
 import { writingRoutes } from './routes/writing.js'
 import { loadSettings, StartError, type Settings } from './settings.js'
 import { newStreamStats } from './sse.js'
@@ -43,8 +44,8 @@ const IDENTITY_HEADERS = [
 ]
 const APP_ORIGINS = ['capacitor://localhost', 'https://localhost']
 
-/** The database and the signing secret; a folder that cannot hold them stops the start. */
-function openData(dataDir: string): { db: Db; secret: Buffer } {
+/** The database, the signing secret and the files a crash left unnamed; a folder that cannot hold them stops the start. */
+function openData(dataDir: string): { db: Db; secret: Buffer; orphans: number } {
   let db: Db | undefined
   try {
     db = openDb(dataDir)
@@ -52,7 +53,7 @@ function openData(dataDir: string): { db: Db; secret: Buffer } {
     const probe = join(dataDir, 'files', `.probe-${process.pid}`)
     writeFileSync(probe, '')
     unlinkSync(probe)
-    return { db, secret: serviceSecret(dataDir) }
+    return { db, secret: serviceSecret(dataDir), orphans: sweepOrphanFiles(db, join(dataDir, 'files')) }
   } catch (err) {
     db?.close()
     const reason = err instanceof Error ? err.message : String(err)
@@ -62,11 +63,12 @@ function openData(dataDir: string): { db: Db; secret: Buffer } {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...options.settings }
-  const { db, secret } = openData(settings.dataDir)
+  const { db, secret, orphans } = openData(settings.dataDir)
   await seedAccounts(db, settings.accounts, SEEDED_INVOICE_AMOUNT)
   const log = (line: string) => {
     if (settings.log) console.log(`${new Date().toISOString()} ${line}`)
   }
+  if (orphans) log(`removed ${orphans} stored files that no record names`)
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
@@ -121,6 +123,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // Envelopes go out as plain "application/json", which the stream reader requires to decode them.
   app.addHook('onSend', async (_req, reply, payload) => {
+    // An error is never cached, whatever the route had set before it failed.
+    if (reply.statusCode >= 400) {
+      reply.header('cache-control', 'no-store')
+      reply.removeHeader('etag')
+    }
     const type = reply.getHeader('content-type')
     if (typeof type === 'string' && type.startsWith('application/json'))
       reply.header('content-type', 'application/json')

@@ -1,12 +1,12 @@
-import { createReadStream } from 'node:fs'
+import { open } from 'node:fs/promises'
 import { crc32 } from 'node:zlib'
 import { join } from 'node:path'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import { requireUser } from '../auth.js'
 import type { Ctx } from '../context.js'
 import { success } from '../envelope.js'
-import { findUpload, qiniuEtag, saveUpload } from '../uploads/store.js'
+import { findUpload, qiniuEtag, storeUpload } from '../uploads/store.js'
 import { checkUploadToken, issueUploadToken, UPLOAD_BUCKET } from '../uploads/token.js'
 
 export const UPLOAD_MAX_BYTES = 20 * 1024 * 1024
@@ -17,16 +17,28 @@ const refuse = (reply: FastifyReply, code: number, error: string) =>
 
 export async function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db, secret } = ctx
-  await app.register(fastifyMultipart, {
-    limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 24 },
-  })
 
   app.post('/api/getTheSevenCowsToken', async (req) => {
     const user = requireUser(db, req)
     return success(issueUploadToken(secret, user.id, UPLOAD_MAX_BYTES))
   })
 
-  app.post('/', async (req, reply) => {
+  // The form upload in a scope of its own, whose failures keep Qiniu's contract instead of the envelope.
+  await app.register(async (form) => {
+    await form.register(fastifyMultipart, {
+      limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 24 },
+    })
+    form.setErrorHandler((err, req, reply) => {
+      const code = (err as { statusCode?: number }).statusCode ?? 500
+      if (code === 413) return refuse(reply, 413, '文件不能超过20MB')
+      if (code >= 400 && code < 500) return refuse(reply, 400, '上传内容格式不正确')
+      ctx.log(`${req.method} / failed: ${err instanceof Error ? err.message : String(err)}`)
+      return refuse(reply, 500, '服务繁忙，请稍后重试')
+    })
+    form.post('/', (req, reply) => formUpload(req, reply))
+  })
+
+  async function formUpload(req: FastifyRequest, reply: FastifyReply) {
     if (!req.isMultipart()) return refuse(reply, 400, '请使用表单上传文件')
     const fields: Record<string, string> = {}
     let data: Buffer | undefined
@@ -69,14 +81,23 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
       return refuse(reply, 409, '文件已存在')
     }
     const fname = (fields.fname ?? filename).slice(0, 255)
-    saveUpload(db, ctx.filesDir, { key, userId: owner, data, fname, hash })
+    await storeUpload(db, ctx.filesDir, { key, userId: owner, data, fname, hash })
     return { key, hash }
-  })
+  }
 
   app.get('/cdn/*', async (req, reply) => {
     const key = (req.params as { '*': string })['*']
     const upload = key ? findUpload(db, key) : undefined
-    if (!upload) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    const notFound = () => reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    if (!upload) return notFound()
+    // Opened before any header is set, so a lost file is a plain 404 and never cached.
+    let file
+    try {
+      file = await open(join(ctx.filesDir, upload.file))
+    } catch (err) {
+      if ((err as { code?: string }).code === 'ENOENT') return notFound()
+      throw err
+    }
     return (
       reply
         .type(upload.mime)
@@ -86,7 +107,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
         .header('x-content-type-options', 'nosniff')
         // Uploaded pages share the preview page's origin; the sandbox keeps them from running as it.
         .header('content-security-policy', 'sandbox')
-        .send(createReadStream(join(ctx.filesDir, upload.file)))
+        .send(file.createReadStream())
     )
   })
 }

@@ -1,6 +1,7 @@
 // The upload store behind the CDN: files live under random internal names, found only through their key.
 import { createHash, randomBytes } from 'node:crypto'
-import { unlinkSync, writeFileSync } from 'node:fs'
+import { readdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs'
+import { open, rename } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Db } from '../db.js'
 import { urlsafe } from '../util.js'
@@ -79,14 +80,21 @@ export function uploadOf(db: Db, address: string, userId: number): Upload | unde
   return upload && upload.user_id === userId ? upload : undefined
 }
 
-/** Stores bytes under a key; the caller has checked that the key is free. */
-export function saveUpload(
-  db: Db,
-  filesDir: string,
-  entry: { key: string; userId: number | null; data: Buffer; fname: string; mime?: string; hash?: string },
-): Upload {
-  const file = randomBytes(16).toString('hex')
-  writeFileSync(join(filesDir, file), entry.data)
+export interface NewUpload {
+  key: string
+  userId: number | null
+  data: Buffer
+  fname: string
+  mime?: string
+  hash?: string
+}
+
+// A file is written under this suffix and renamed when whole, so a crash leaves no partial file named.
+const PART = '.part'
+const newFileName = () => randomBytes(16).toString('hex')
+
+/** The row that makes a written file an upload; inside the caller's transaction when there is one. */
+function recordUpload(db: Db, file: string, entry: NewUpload): Upload {
   const upload: Upload = {
     key: entry.key,
     user_id: entry.userId,
@@ -109,6 +117,57 @@ export function saveUpload(
     Date.now(),
   )
   return upload
+}
+
+/**
+ * Stores bytes under a key, synchronously so it can share a transaction; the caller has checked that
+ * the key is free. A crash before the row leaves only a file that the start sweep removes.
+ */
+export function saveUpload(db: Db, filesDir: string, entry: NewUpload): Upload {
+  const file = newFileName()
+  try {
+    writeFileSync(join(filesDir, file + PART), entry.data, { flag: 'wx' })
+    renameSync(join(filesDir, file + PART), join(filesDir, file))
+    return recordUpload(db, file, entry)
+  } catch (err) {
+    removeFiles(filesDir, [file + PART, file])
+    throw err
+  }
+}
+
+/** As `saveUpload`, off the event loop and on disk for good before its row is written. */
+export async function storeUpload(db: Db, filesDir: string, entry: NewUpload): Promise<Upload> {
+  const file = newFileName()
+  try {
+    const handle = await open(join(filesDir, file + PART), 'wx')
+    try {
+      await handle.writeFile(entry.data)
+      await handle.datasync()
+    } finally {
+      await handle.close()
+    }
+    await rename(join(filesDir, file + PART), join(filesDir, file))
+    const dir = await open(filesDir, 'r')
+    try {
+      await dir.sync()
+    } finally {
+      await dir.close()
+    }
+    return recordUpload(db, file, entry)
+  } catch (err) {
+    removeFiles(filesDir, [file + PART, file])
+    throw err
+  }
+}
+
+/** Removes stored files that no row names: what a crash or a full disk left between file and row. */
+export function sweepOrphanFiles(db: Db, filesDir: string): number {
+  const named = new Set(
+    (db.prepare('SELECT file FROM uploads').all() as { file: string }[]).map((r) => r.file),
+  )
+  const orphans = readdirSync(filesDir).filter((f) => !named.has(f))
+  removeFiles(filesDir, orphans)
+  return orphans.length
 }
 
 export const cdnUrl = (origin: string, key: string) =>
