@@ -117,7 +117,7 @@ test.describe('from a topic to a deck', () => {
 
     await expect(popup(page)).toBeVisible()
     // Neither a tap beside it nor the back action closes it.
-    await page.mouse.click(195, 80)
+    await page.touchscreen.tap(195, 80)
     await page.goBack()
     await expect(popup(page)).toBeVisible()
     await expect(popup(page)).toContainText('正在生成，请稍后')

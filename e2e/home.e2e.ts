@@ -112,7 +112,7 @@ test.describe('the creation card, signed out', () => {
     await option(page, '受众').click()
     await sheetUp(page)
     await expect(sheet(page).locator('.string-grid-option.selected')).toHaveText('学生')
-    await page.mouse.click(195, 100)
+    await page.touchscreen.tap(195, 100)
     await expect(sheet(page)).toHaveCount(0)
     await expect(option(page, '受众')).toHaveText('受众: 学生')
   })

@@ -72,7 +72,7 @@ test('an alert ignores every back action and the backdrop, and answers with its 
   await page.waitForTimeout(250)
   await page.screenshot({ path: 'test-results/overlays-alert.png' })
   await tryEveryBack(page)
-  await page.mouse.click(195, 80)
+  await page.touchscreen.tap(195, 80)
   await expect(alert).toBeVisible()
   await alert.getByText('确认').click()
   await expect(result(page)).toHaveText('alert:true')
@@ -134,7 +134,7 @@ test('a sheet slides up, keeps the selected option, and closes on a tap outside 
   await tap(page, 'sheet')
   await sheetUp(page)
   await expect(sheet.locator('.string-grid-option.selected')).toHaveText('20页')
-  await page.mouse.click(195, 200)
+  await page.touchscreen.tap(195, 200)
   await expect(result(page)).toHaveText('sheet:none')
 
   await tap(page, 'sheet')
