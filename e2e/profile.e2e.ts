@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { alertDialog, signInWithAccount, toastMessage, visiblePage } from './support/login'
+import { alertDialog, loginScreen, signInWithAccount, toastMessage, visiblePage } from './support/login'
 import { pastThrottle, typeInto } from './support/person'
 import { loginToken, seedDevice, signedIn, wechatUserToken } from './support/session'
 
@@ -80,9 +80,9 @@ test('sign-out lands on the login screen and the profile is already signed out',
   await screen(page).getByText('退出登录').click()
   await alertDialog(page).getByText('确认').click()
   await expect(page).toHaveURL(/\/login$/)
-  // The profile page is kept under the login screen; its header already shows the signed-out state.
-  await expect(page.locator('.user .name')).toHaveText('登录')
-  await expect(page.locator('.user .bid')).toHaveCount(0)
+  // The login screen replaced the whole stack: no signed-in profile is left under it.
+  await expect(loginScreen(page).locator('ion-back-button')).toBeHidden()
+  await expect(page.locator('.me-page')).toHaveCount(0)
 })
 
 test('cancelling the account deletes it, so the same login fails afterwards', async ({ page }) => {
@@ -94,6 +94,8 @@ test('cancelling the account deletes it, so the same login fails afterwards', as
   await expect(alertDialog(page)).toContainText('账户注销后将无法使用，确定要注销吗?')
   await alertDialog(page).getByText('确认').click()
   await expect(page).toHaveURL(/\/login$/)
+  // The login screen replaced everything: there is no back control to a profile that is gone.
+  await expect(loginScreen(page).locator('ion-back-button')).toBeHidden()
   await signInWithAccount(page, 'quitter', 'quit-me-1')
   await expect(toastMessage(page)).toBeVisible()
   await expect(page).toHaveURL(/\/login$/)
@@ -222,7 +224,7 @@ test('a tap on empty space closes the keyboard, while a button keeps its tap', a
   await screen(page).getByText('建议反馈', { exact: true }).click()
   const message = screen(page).locator('textarea').first()
   await expect(message).toBeFocused()
-  await page.mouse.click(195, 700)
+  await page.touchscreen.tap(195, 700)
   await expect(message).not.toBeFocused()
   await message.click()
   await expect(message).toBeFocused()

@@ -44,3 +44,11 @@ export async function signInWithAccount(
 
 /** The message of the toasts on screen. */
 export const toastMessage = (page: Page): Locator => page.locator('ion-toast .toast-message')
+
+/** Signs in through the simulated WeChat of the shown login screen, ticking the agreement first. */
+export async function signInWithWechat(page: Page): Promise<void> {
+  const screen = loginScreen(page)
+  await screen.locator('.agree-box').click()
+  await screen.locator('.wx-login').click()
+  await page.locator('ion-action-sheet').getByRole('button', { name: '允许' }).click()
+}

@@ -2,10 +2,12 @@ import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw } from 'vue-router'
 import { Settings } from '@/config'
 import { bindRouteData } from './route_data'
+import { bindStack } from './stack'
 import Launch from '@/pages/launch/Launch.vue'
 import Root from '@/pages/root/Root.vue'
 
 export { backOr, openRoute, currentRouteExtra, currentRouteKey, setRouteResult } from './route_data'
+export { replaceStack, stackAnimated } from './stack'
 
 const Web = () => import('@/pages/web/Web.vue')
 
@@ -118,6 +120,7 @@ export function appRouter(): ReturnType<typeof createRouter> {
   if (!router) {
     router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
     bindRouteData(router)
+    bindStack(router)
   }
   return router
 }
