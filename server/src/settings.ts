@@ -114,7 +114,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     taskRetentionMs: int(env.TESSARO_TASK_RETENTION_HOURS, 7 * 24, 1, 24 * 3650) * HOUR_MS,
     streamDelayMs: int(env.TESSARO_STREAM_DELAY_MS, 25, 0, 10_000),
     deckDelayMs: int(env.TESSARO_DECK_DELAY_MS, 3000, 0, 120_000),
-    templateCount: int(env.TESSARO_TEMPLATE_COUNT, 28, 1, 5000),
+    templateCount: int(env.TESSARO_TEMPLATE_COUNT, 120, 1, 5000),
     extraOrigins: (env.TESSARO_CORS_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())

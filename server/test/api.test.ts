@@ -132,7 +132,7 @@ describe('answer shapes', () => {
       slides: expect.any(Array),
     })
     const cover = await fetch(first.templateCover as string)
-    expect([cover.status, cover.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+    expect([cover.status, cover.headers.get('content-type')]).toEqual([200, 'image/png'])
   })
 
   it('a writing is saved as a MyWritingModel', async () => {

@@ -63,12 +63,14 @@ describe('decks', () => {
       id: 'tpl-005',
       palette: { primary: expect.stringMatching(/^#[0-9A-F]{6}$/) },
     })
-    expect(data.slides).toContainEqual({
-      kind: 'page',
-      chapter: '第一章',
-      title: '第一页',
-      points: ['改过的要点 & 细节', '第二个要点'],
-    })
+    expect(data.slides).toContainEqual(
+      expect.objectContaining({
+        kind: 'page',
+        chapter: '第一章',
+        title: '第一页',
+        points: ['改过的要点 & 细节', '第二个要点'],
+      }),
+    )
   })
 
   it.each([
@@ -89,7 +91,7 @@ describe('decks', () => {
 describe('template pictures', () => {
   const picture = (token?: string) =>
     fetch(
-      `${svc.base}/templates/tpl-001/page-2.svg${token === undefined ? '' : `?token=${encodeURIComponent(token)}`}`,
+      `${svc.base}/templates/tpl-001/page-2.png${token === undefined ? '' : `?token=${encodeURIComponent(token)}`}`,
     )
 
   it.each([
@@ -105,13 +107,15 @@ describe('template pictures', () => {
     const t = (await post(svc.base, '/api/ppt/getPreviewToken/00112233445566778899aabbccddeeff'))
       .data as string
     const res = await picture(t)
-    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png'])
     const covers = await Promise.all(
-      ['tpl-001', 'tpl-002', 'tpl-003'].map(async (id) =>
-        (await fetch(`${svc.base}/templates/${id}/cover.svg?token=${t}`)).text(),
+      ['tpl-001', 'tpl-002', 'tpl-003', 'tpl-001'].map(async (id) =>
+        Buffer.from(await (await fetch(`${svc.base}/templates/${id}/cover.png?token=${t}`)).arrayBuffer()),
       ),
     )
-    expect(new Set(covers).size).toBe(3)
-    expect((await fetch(`${svc.base}/templates/tpl-001/page-9.svg?token=${t}`)).status).toBe(404)
+    expect(covers.map((c) => c.subarray(1, 4).toString())).toEqual(['PNG', 'PNG', 'PNG', 'PNG'])
+    expect(new Set(covers.map((c) => c.toString('base64'))).size).toBe(3)
+    for (const missing of ['page-9.png', 'cover.svg'])
+      expect((await fetch(`${svc.base}/templates/tpl-001/${missing}?token=${t}`)).status).toBe(404)
   })
 })

@@ -1,61 +1,83 @@
 // The slide data of a deck: what the .pptx holds and what the preview page draws (the "pptxProperty").
 import type { OutlineDoc } from '../outline/document.js'
 import type { Layout, Palette, Template } from '../templates/catalog.js'
+import { LAYOUTS } from '../templates/layouts.js'
+import { agendaChunks, placeSlide, pointChunks, type Placed } from '../templates/place.js'
 
-export type Slide =
-  | { kind: 'title'; title: string; subtitle: string }
-  | { kind: 'agenda'; title: string; items: string[] }
+export type SlideContent =
+  | { kind: 'title'; kicker: string; title: string; subtitle: string }
+  /** `first` is the number of the first chapter listed (an agenda too long for one slide goes on). */
+  | { kind: 'agenda'; title: string; items: string[]; first: number }
   | { kind: 'chapter'; index: number; title: string }
   | { kind: 'page'; chapter: string; title: string; points: string[] }
   | { kind: 'end'; title: string; subtitle: string }
 
+/** A slide's content and, placed in the template's layout, everything drawn on it. */
+export type Slide = SlideContent & Placed
+
 export interface DeckData {
-  version: 1
+  version: 2
   deckId: number
   title: string
   template: { id: string; subject: string; layout: Layout; palette: Omit<Palette, 'name'> }
   slides: Slide[]
 }
 
-const MAX_POINTS = 8
-
 export function deckTitle(doc: OutlineDoc): string {
   return [...(doc.title || doc.chapters[0]?.title || '未命名演示文稿')].slice(0, 100).join('')
+}
+
+/** The slides' content in order: a page's points beyond one slide go on over the next ones. */
+export function deckContent(
+  doc: OutlineDoc,
+  t: Template,
+  subtitle: string,
+  english: boolean,
+): SlideContent[] {
+  const design = LAYOUTS[t.layout]
+  const more = english ? ' (continued)' : '（续）'
+  const title = deckTitle(doc)
+  const kicker = english && t.official ? 'PRESENTATION' : t.kicker
+  const slides: SlideContent[] = [{ kind: 'title', kicker, title, subtitle }]
+  if (doc.chapters.length > 1) {
+    const heading = english ? 'Contents' : '目录'
+    let first = 1
+    agendaChunks(doc.chapters.map((c) => c.title)).forEach((items, i) => {
+      slides.push({ kind: 'agenda', title: i ? heading + more : heading, items, first })
+      first += items.length
+    })
+  }
+  doc.chapters.forEach((ch, i) => {
+    slides.push({ kind: 'chapter', index: i + 1, title: ch.title })
+    for (const page of ch.pages)
+      pointChunks(design, page.points).forEach((points, k) =>
+        slides.push({ kind: 'page', chapter: ch.title, title: k ? page.title + more : page.title, points }),
+      )
+  })
+  slides.push(
+    english
+      ? { kind: 'end', title: 'Thank you', subtitle: 'Questions and discussion' }
+      : { kind: 'end', title: '谢谢观看', subtitle: t.official ? '敬请批评指正' : 'THANK YOU FOR WATCHING' },
+  )
+  return slides
+}
+
+/** Every slide placed in the template's layout and palette. */
+export function placeAll(content: SlideContent[], t: Template): Slide[] {
+  const design = LAYOUTS[t.layout]
+  return content.map((s, i) => ({ ...s, ...placeSlide(design, t.palette, s, i + 1) }))
 }
 
 export function buildDeckData(doc: OutlineDoc, t: Template, deckId: number, date: string): DeckData {
   const title = deckTitle(doc)
   const english = !/[\u4e00-\u9fff]/.test(title + doc.chapters.map((c) => c.title).join(''))
-  const slides: Slide[] = [
-    { kind: 'title', title, subtitle: english ? `Tessaro · ${date}` : `汇报人：Tessaro\u3000${date}` },
-  ]
-  if (doc.chapters.length > 1)
-    slides.push({
-      kind: 'agenda',
-      title: english ? 'Contents' : '目录',
-      items: doc.chapters.map((c) => c.title),
-    })
-  doc.chapters.forEach((ch, i) => {
-    slides.push({ kind: 'chapter', index: i + 1, title: ch.title })
-    for (const page of ch.pages)
-      slides.push({
-        kind: 'page',
-        chapter: ch.title,
-        title: page.title,
-        points: page.points.slice(0, MAX_POINTS),
-      })
-  })
-  slides.push(
-    english
-      ? { kind: 'end', title: 'Thank you', subtitle: 'Questions and discussion' }
-      : { kind: 'end', title: '谢谢观看', subtitle: 'THANK YOU FOR WATCHING' },
-  )
+  const subtitle = english ? `Tessaro · ${date}` : `汇报人：Tessaro\u3000${date}`
   const { name: _name, ...palette } = t.palette
   return {
-    version: 1,
+    version: 2,
     deckId,
     title,
     template: { id: t.id, subject: t.subject, layout: t.layout, palette },
-    slides,
+    slides: placeAll(deckContent(doc, t, subtitle, english), t),
   }
 }

@@ -8,9 +8,9 @@ import { buildPptx } from '../decks/pptx.js'
 import { buildDeckData } from '../decks/slides.js'
 import { success } from '../envelope.js'
 import { parseOutline } from '../outline/document.js'
-import { drawCover } from '../templates/draw.js'
+import { drawSlide } from '../templates/draw.js'
 import { cdnUrl, findUpload, removeFiles, saveUpload } from '../uploads/store.js'
-import { clip, formatTime, originOf } from '../util.js'
+import { formatTime, originOf } from '../util.js'
 
 interface DeckRow {
   id: number
@@ -57,7 +57,7 @@ export function deckRoutes(app: FastifyInstance, ctx: Ctx) {
 
     const now = Date.now()
     const stem = `decks/${randomBytes(16).toString('hex')}`
-    const coverKey = `${stem}/cover.svg`
+    const coverKey = `${stem}/cover.png`
     const pptKey = `${stem}.pptx`
     const id = Number(
       db
@@ -69,10 +69,11 @@ export function deckRoutes(app: FastifyInstance, ctx: Ctx) {
     try {
       const deck = buildDeckData(doc, template, id, formatTime(now).slice(0, 10))
       const pptx = await buildPptx(deck)
-      const cover = Buffer.from(drawCover({ ...template, subject: clip(deck.title, 18) }))
+      // The library shows the deck's own title slide.
+      const cover = await drawSlide(deck.slides[0], 640)
       await sleep(ctx.settings.deckDelayMs)
       db.transaction(() => {
-        saveUpload(db, ctx.filesDir, { key: coverKey, userId: user.id, data: cover, fname: 'cover.svg' })
+        saveUpload(db, ctx.filesDir, { key: coverKey, userId: user.id, data: cover, fname: 'cover.png' })
         saveUpload(db, ctx.filesDir, {
           key: pptKey,
           userId: user.id,

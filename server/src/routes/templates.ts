@@ -1,22 +1,29 @@
+import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { badInput, body, text } from '../check.js'
 import type { Ctx } from '../context.js'
 import { failure, success } from '../envelope.js'
 import type { Template } from '../templates/catalog.js'
-import { drawCover, drawPage } from '../templates/draw.js'
+import { coverSlide, pageSlide } from '../templates/draw.js'
+import { PictureCache } from '../templates/pictures.js'
 import { issuePreviewToken, previewTokenValid } from '../templates/preview_token.js'
 import { originOf } from '../util.js'
+
+/** Covers fill a card of the grid; pages fill the phone's width. */
+const COVER_PX = 640
+const PAGE_PX = 1280
 
 export function templateUrls(origin: string, t: Template) {
   const base = `${origin}/templates/${t.id}`
   return {
-    coverUrl: `${base}/cover.svg`,
-    pageCoverUrls: Array.from({ length: t.pageCount }, (_, i) => `${base}/page-${i + 1}.svg`),
+    coverUrl: `${base}/cover.png`,
+    pageCoverUrls: Array.from({ length: t.pageCount }, (_, i) => `${base}/page-${i + 1}.png`),
   }
 }
 
 export function templateRoutes(app: FastifyInstance, ctx: Ctx) {
   const { templates, secret } = ctx
+  const pictures = new PictureCache(join(ctx.settings.dataDir, 'pictures'))
 
   app.post('/api/ppt/getsAListOfTemplatesUnderCategories', async (req) => {
     const category = text(body(req), 'categoryName', '分类', { max: 50, optional: true })
@@ -44,14 +51,12 @@ export function templateRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req, reply) => {
       if (!previewTokenValid(secret, req.query.token)) return refuse(reply, 403, '预览令牌无效或已过期')
       const t = templates.byId.get(req.params.id)
-      const m = /^(?:cover|page-([1-9]\d?))\.svg$/.exec(req.params.file)
+      const m = /^(?:cover|page-([1-9]\d?))\.png$/.exec(req.params.file)
       if (!t || !m) return refuse(reply, 404, '图片不存在')
       const n = m[1] ? Number(m[1]) : 0
       if (n > t.pageCount) return refuse(reply, 404, '图片不存在')
-      return reply
-        .type('image/svg+xml')
-        .header('cache-control', 'private, max-age=600')
-        .send(n ? drawPage(t, n) : drawCover(t))
+      const png = await (n ? pictures.png(pageSlide(t, n), PAGE_PX) : pictures.png(coverSlide(t), COVER_PX))
+      return reply.type('image/png').header('cache-control', 'private, max-age=600').send(png)
     },
   )
 }

@@ -27,60 +27,68 @@
     bridge.call('app.navigateBack').catch(() => {})
   }
 
-  function slideView(slide, n, deck) {
+  function slideView(slide, n) {
     const wrap = el('section', 'slide-wrap')
     wrap.setAttribute('aria-label', `第${n}页`)
-    wrap.append(slideFace(slide, n, deck))
+    wrap.append(slideFace(slide))
     return wrap
   }
 
-  function thumbView(slide, n, deck) {
+  function thumbView(slide, n) {
     const button = el('button', 'thumb')
     button.type = 'button'
     button.setAttribute('aria-label', `跳到第${n}页`)
-    button.append(slideFace(slide, n, deck))
+    button.append(slideFace(slide))
     button.addEventListener('click', () => go(n - 1))
     return button
   }
 
-  function slideFace(slide, n, deck) {
-    const s = el('div', `slide ${slide.kind} layout-${deck.template.layout}`)
-    for (let i = 1; i <= 3; i++) s.appendChild(el('i', `deco deco-${i}`))
-    const body = el('div', 'content')
-    switch (slide.kind) {
-      case 'title':
-        body.append(el('p', 'kicker', 'PRESENTATION'), el('h2', 'headline', slide.title), el('i', 'rule'))
-        body.append(el('p', 'subtitle', slide.subtitle))
-        break
-      case 'agenda': {
-        body.append(el('h2', 'heading', slide.title))
-        const list = el('ol', 'agenda-list')
-        slide.items.forEach((item, i) => {
-          const li = el('li')
-          li.append(el('b', '', String(i + 1).padStart(2, '0')), el('span', '', item))
-          list.append(li)
-        })
-        body.append(list)
-        break
-      }
-      case 'chapter':
-        body.append(
-          el('p', 'chapter-no', String(slide.index).padStart(2, '0')),
-          el('h2', 'headline', slide.title),
-        )
-        break
-      case 'page': {
-        body.append(el('p', 'crumb', slide.chapter), el('h2', 'heading', slide.title))
-        const list = el('ul', 'points')
-        for (const p of slide.points) list.append(el('li', '', p))
-        body.append(list)
-        break
-      }
-      default:
-        body.append(el('h2', 'headline', slide.title), el('p', 'subtitle', slide.subtitle))
-    }
-    s.append(body, el('span', 'page-no', String(n)))
+  // The service placed everything in inches on a 10-inch-wide slide; a slide is 100cqw wide.
+  const CQW_PER_INCH = 10
+  const cqw = (inches) => `${Math.round(inches * CQW_PER_INCH * 1000) / 1000}cqw`
+
+  function at(node, item) {
+    node.style.left = cqw(item.x)
+    node.style.top = cqw(item.y)
+    node.style.width = cqw(item.w)
+    node.style.height = cqw(item.h)
+    return node
+  }
+
+  function shapeView(item) {
+    const node = at(el('i', `shape ${item.shape}`), item)
+    node.style.background = item.fill
+    if (typeof item.alpha === 'number') node.style.opacity = String(item.alpha)
+    return node
+  }
+
+  function textView(item) {
+    const node = at(el('div', `text ${item.role} v-${item.valign}`), item)
+    node.style.fontSize = cqw(item.size / 72)
+    node.style.color = item.color
+    node.style.textAlign = item.align
+    if (item.bold) node.style.fontWeight = '700'
+    // Lines as the service broke them, so the page wraps exactly as the .pptx and the pictures.
+    for (const line of item.lines) node.append(el('span', 'line', line))
+    return node
+  }
+
+  function slideFace(slide) {
+    const s = el('div', `slide ${slide.kind}`)
+    s.style.background = slide.background
+    for (const item of slide.drawing) s.append(item.type === 'shape' ? shapeView(item) : textView(item))
     return s
+  }
+
+  /** A new deck name on the title slide: the box stays, the type shrinks until the name fits it. */
+  function retitle(node, title) {
+    node.replaceChildren(el('span', 'line wraps', title))
+    let size = parseFloat(node.style.fontSize)
+    while (node.scrollHeight > node.clientHeight + 1 && size > 1.5) {
+      size *= 0.92
+      node.style.fontSize = `${size}cqw`
+    }
+    return node.style.fontSize
   }
 
   function current() {
@@ -106,17 +114,11 @@
   }
 
   function render(deck) {
-    const p = deck.template.palette
-    const root = document.documentElement.style
-    root.setProperty('--primary', p.primary)
-    root.setProperty('--secondary', p.secondary)
-    root.setProperty('--background', p.background)
-    root.setProperty('--text', p.text)
-    root.setProperty('--accent', p.accent)
+    document.documentElement.style.setProperty('--accent', deck.template.palette.accent)
     $('title').textContent = deck.title
     document.title = deck.title
-    track.replaceChildren(...deck.slides.map((s, i) => slideView(s, i + 1, deck)))
-    $('thumbs').replaceChildren(...deck.slides.map((s, i) => thumbView(s, i + 1, deck)))
+    track.replaceChildren(...deck.slides.map((s, i) => slideView(s, i + 1)))
+    $('thumbs').replaceChildren(...deck.slides.map((s, i) => thumbView(s, i + 1)))
     count = deck.slides.length
     $('nav').hidden = false
     $('thumbs').hidden = false
@@ -126,7 +128,16 @@
   function parseDeck(text) {
     try {
       const deck = JSON.parse(text)
-      if (deck && Array.isArray(deck.slides) && deck.slides.length && deck.template && deck.template.palette)
+      const drawn = (s) => s && typeof s.background === 'string' && Array.isArray(s.drawing)
+      if (
+        deck &&
+        deck.version === 2 &&
+        deck.template &&
+        deck.template.palette &&
+        Array.isArray(deck.slides) &&
+        deck.slides.length &&
+        deck.slides.every(drawn)
+      )
         return deck
     } catch {
       // Not deck data: reported below.
@@ -148,7 +159,14 @@
     if (typeof title === 'string' && title && title !== deck.title) {
       deck.title = title
       $('title').textContent = title
-      document.querySelectorAll('.slide.title .headline').forEach((h) => (h.textContent = title))
+      const [main, ...copies] = document.querySelectorAll('.slide.title .text.title')
+      if (main) {
+        const size = retitle(main, title)
+        for (const copy of copies) {
+          copy.replaceChildren(el('span', 'line wraps', title))
+          copy.style.fontSize = size
+        }
+      }
     }
   }
 

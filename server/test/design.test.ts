@@ -1,0 +1,301 @@
+import JSZip from 'jszip'
+import { describe, expect, it } from 'vitest'
+import { buildPptx } from '../src/decks/pptx.js'
+import { buildDeckData, type DeckData, type Slide } from '../src/decks/slides.js'
+import type { OutlineDoc } from '../src/outline/document.js'
+import { loadSettings } from '../src/settings.js'
+import { LAYOUT_NAMES, buildCatalog, type Layout, type Template } from '../src/templates/catalog.js'
+import { coverSlide, sampleSlides } from '../src/templates/draw.js'
+import { BODY_SIZE, SLIDE_H, SLIDE_W, type Box } from '../src/templates/layouts.js'
+import type { TextItem } from '../src/templates/place.js'
+import { LINE, textWidth } from '../src/templates/text_fit.js'
+
+const catalog = buildCatalog(loadSettings({}).templateCount)
+/** The first template of each layout. */
+const byLayout = new Map<Layout, Template>()
+for (const t of catalog.list) if (!byLayout.has(t.layout)) byLayout.set(t.layout, t)
+
+const EPS = 1e-6
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.w - EPS && b.x < a.x + a.w - EPS && a.y < b.y + b.h - EPS && b.y < a.y + a.h - EPS
+const onSlide = (b: Box): Box => {
+  const x = Math.max(0, b.x)
+  const y = Math.max(0, b.y)
+  return { x, y, w: Math.min(SLIDE_W, b.x + b.w) - x, h: Math.min(SLIDE_H, b.y + b.h) - y }
+}
+/** Whether `shown` is `full` cut with "…" (false when it is `full` itself; throws when it is neither). */
+function cutFrom(shown: string, full: string): boolean {
+  if (shown === full) return false
+  if (shown.endsWith('…') && full.startsWith(shown.slice(0, -1))) return true
+  throw new Error(`"${shown}" is not "${full}"`)
+}
+const texts = (s: Slide) => s.drawing.filter((i): i is TextItem => i.type === 'text')
+
+const long = (n: number, unit = '数字化转型与协同治理') => unit.repeat(Math.ceil(n / unit.length)).slice(0, n)
+const points = (n: number) =>
+  Array.from({ length: n }, (_, i) => `第${i + 1}个要点：${long(10 + (i % 4) * 9)}`)
+
+const OUTLINES: [string, OutlineDoc][] = [
+  [
+    'the usual shape',
+    {
+      title: '人工智能在医疗中的应用',
+      chapters: ['背景', '现状', '展望'].map((title) => ({
+        title,
+        pages: [{ title: `${title}概述`, points: points(3) }],
+      })),
+    },
+  ],
+  [
+    'long titles and chapter names',
+    {
+      title: long(100),
+      chapters: [
+        {
+          title: long(60),
+          pages: [
+            { title: long(70), points: points(4) },
+            {
+              title: 'A very long English page title that must wrap inside its box somehow',
+              points: ['Short point'],
+            },
+          ],
+        },
+        { title: '短', pages: [{ title: '', points: [] }] },
+      ],
+    },
+  ],
+  [
+    'a page of twelve points and a point of three hundred characters',
+    {
+      title: '要点很多的一页',
+      chapters: [
+        {
+          title: '第一章',
+          pages: [
+            { title: '十二个要点', points: points(12) },
+            { title: '长要点', points: [long(300)] },
+          ],
+        },
+      ],
+    },
+  ],
+  [
+    'forty chapters',
+    {
+      title: '章节很多',
+      chapters: Array.from({ length: 40 }, (_, i) => ({
+        title: `第${i + 1}章 ${long(4 + (i % 9) * 3)}`,
+        pages: [],
+      })),
+    },
+  ],
+]
+
+const decks = [...byLayout.values()].flatMap((t) =>
+  OUTLINES.map(([what, doc]) => ({ what, doc, t, deck: buildDeckData(doc, t, 1, '2026-12-31') })),
+)
+
+describe('placed slides', () => {
+  it.each(decks.map((d) => [d.t.layout, d.what, d]))(
+    '%s, %s: text boxes lie apart, inside the slide, clear of every ornament',
+    (_l, _w, { deck }) => {
+      for (const s of deck.slides) {
+        const boxes = texts(s)
+        for (const b of boxes) {
+          expect(b.x).toBeGreaterThanOrEqual(0)
+          expect(b.y).toBeGreaterThanOrEqual(0)
+          expect(b.x + b.w).toBeLessThanOrEqual(SLIDE_W + EPS)
+          expect(b.y + b.h).toBeLessThanOrEqual(SLIDE_H + EPS)
+        }
+        for (let i = 0; i < boxes.length; i++)
+          for (let j = i + 1; j < boxes.length; j++)
+            expect(overlap(boxes[i], boxes[j]), `${s.kind}: "${boxes[i].text}" / "${boxes[j].text}"`).toBe(
+              false,
+            )
+        const ornaments = s.drawing.filter((i) => i.type === 'shape' && !i.backdrop)
+        for (const b of boxes)
+          for (const o of ornaments)
+            expect(overlap(b, onSlide(o)), `${s.kind}: "${b.text}" on a ${o.type}`).toBe(false)
+      }
+    },
+  )
+
+  it.each(decks.map((d) => [d.t.layout, d.what, d]))(
+    '%s, %s: every text fits its box at its size',
+    (_l, _w, { deck }) => {
+      for (const s of deck.slides)
+        for (const b of texts(s)) {
+          expect(b.lines.length * b.size * LINE, `"${b.text}" is too tall`).toBeLessThanOrEqual(
+            b.h * 72 + 0.05,
+          )
+          for (const line of b.lines)
+            expect(textWidth(line, b.size, b.bold), `"${line}" is too wide`).toBeLessThanOrEqual(b.w)
+        }
+    },
+  )
+
+  it.each(decks.map((d) => [d.t.layout, d.what, d]))(
+    '%s, %s: every point and chapter is shown, in order, none twice',
+    (_l, _w, { doc, deck }) => {
+      const pages = deck.slides.filter((s) => s.kind === 'page')
+      const shown = pages.flatMap((s) =>
+        texts(s)
+          .filter((b) => b.role === 'point')
+          .map((b) => ({ b, alone: s.kind === 'page' && s.points.length === 1 })),
+      )
+      const wanted = doc.chapters.flatMap((c) => c.pages.flatMap((p) => p.points))
+      expect(shown).toHaveLength(wanted.length)
+      // A point is cut (ending in "…") only when, alone on its slide at the smallest size, it still overflows.
+      shown.forEach(
+        ({ b, alone }, i) =>
+          cutFrom(b.text, wanted[i]) && expect([alone, b.size]).toEqual([true, BODY_SIZE.min]),
+      )
+
+      const agenda = deck.slides.filter((s) => s.kind === 'agenda')
+      if (doc.chapters.length > 1) {
+        const items = agenda.flatMap((s) => texts(s).filter((b) => b.role === 'item'))
+        expect(items).toHaveLength(doc.chapters.length)
+        items.forEach((b, i) => cutFrom(b.text, doc.chapters[i].title) && expect(b.size).toBe(11))
+        expect(
+          agenda.flatMap((s) =>
+            texts(s)
+              .filter((b) => b.role === 'badge')
+              .map((b) => Number(b.text)),
+          ),
+        ).toEqual(doc.chapters.map((_, i) => i + 1))
+      }
+    },
+  )
+
+  it('a page whose points do not fit goes on over slides marked "（续）"', () => {
+    const doc = OUTLINES[2][1]
+    for (const t of byLayout.values()) {
+      const pages = buildDeckData(doc, t, 1, '2026-12-31').slides.filter((s) => s.kind === 'page')
+      const many = pages.filter((s) => s.title.startsWith('十二个要点'))
+      expect(many.length).toBeGreaterThan(1)
+      expect(many.map((s) => s.title)).toEqual(['十二个要点', ...many.slice(1).map(() => '十二个要点（续）')])
+      expect(many.flatMap((s) => (s.kind === 'page' ? s.points : []))).toEqual(
+        doc.chapters[0].pages[0].points,
+      )
+    }
+  })
+
+  it('six points of a line each stay on one slide in every layout', () => {
+    const doc: OutlineDoc = {
+      title: '六点',
+      chapters: [
+        { title: '一', pages: [{ title: '六个要点', points: points(6).map((p) => p.slice(0, 24)) }] },
+      ],
+    }
+    for (const t of byLayout.values())
+      expect(buildDeckData(doc, t, 1, '2026-12-31').slides.filter((s) => s.kind === 'page')).toHaveLength(1)
+  })
+})
+
+/** The text boxes of each slide of a .pptx, in inches, with their text. */
+async function pptxBoxes(deck: DeckData): Promise<{ box: Box; text: string }[][]> {
+  const zip = await JSZip.loadAsync(await buildPptx(deck))
+  const EMU = 914400
+  const out: { box: Box; text: string }[][] = []
+  for (let n = 1; zip.file(`ppt/slides/slide${n}.xml`); n++) {
+    const xml = await zip.file(`ppt/slides/slide${n}.xml`)!.async('string')
+    const boxes = [...xml.matchAll(/<p:sp>([\s\S]*?)<\/p:sp>/g)].flatMap(([, sp]) => {
+      const text = [...sp.matchAll(/<a:t>([^<]*)<\/a:t>/g)].map((m) => m[1]).join('')
+      const off = /<a:off x="(\d+)" y="(\d+)"\/>/.exec(sp)
+      const ext = /<a:ext cx="(\d+)" cy="(\d+)"\/>/.exec(sp)
+      if (!text || !off || !ext) return []
+      const [x, y, w, h] = [off[1], off[2], ext[1], ext[2]].map((v) => Number(v) / EMU)
+      return [{ box: { x, y, w, h }, text }]
+    })
+    out.push(boxes)
+  }
+  return out
+}
+
+const unescape = (s: string) =>
+  s
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&')
+
+describe('the .pptx', () => {
+  it.each([...byLayout.keys()])(
+    '%s: one slide per placed slide, every point in its own box, no two text boxes overlapping',
+    async (layout) => {
+      const doc = OUTLINES[2][1]
+      const deck = buildDeckData(doc, byLayout.get(layout)!, 1, '2026-12-31')
+      const slides = await pptxBoxes(deck)
+      expect(slides).toHaveLength(deck.slides.length)
+      for (const boxes of slides)
+        for (let i = 0; i < boxes.length; i++)
+          for (let j = i + 1; j < boxes.length; j++)
+            expect(overlap(boxes[i].box, boxes[j].box), `${boxes[i].text} / ${boxes[j].text}`).toBe(false)
+      const all = slides.flat().map((b) => unescape(b.text))
+      for (const p of doc.chapters[0].pages[0].points) expect(all).toContain(p)
+    },
+  )
+
+  it('templates of different layouts give different geometry; the same layout in another palette the same', async () => {
+    const geometry = async (t: Template) =>
+      JSON.stringify(
+        (await pptxBoxes(buildDeckData(OUTLINES[0][1], t, 1, '2026-12-31'))).map((s) => s.map((b) => b.box)),
+      )
+    const shapes = await Promise.all(LAYOUT_NAMES.map((l) => geometry(byLayout.get(l)!)))
+    expect(new Set(shapes).size).toBe(LAYOUT_NAMES.length)
+    const band = catalog.list.filter((t) => t.layout === 'band')
+    expect(band[0].palette.name).not.toBe(band[1].palette.name)
+    expect(await geometry(band[1])).toBe(shapes[0])
+  })
+})
+
+describe('the catalogue', () => {
+  const categories = new Map<string, Template[]>()
+  for (const t of catalog.list)
+    if (t.category) categories.set(t.category, [...(categories.get(t.category) ?? []), t])
+
+  it('holds at least 120 templates by default, six layouts, every category mixing layouts and palettes', () => {
+    expect(catalog.list.length).toBeGreaterThanOrEqual(120)
+    expect(new Set(catalog.list.map((t) => t.layout))).toEqual(new Set(LAYOUT_NAMES))
+    expect(LAYOUT_NAMES.length).toBeGreaterThanOrEqual(6)
+    expect(categories.size).toBe(6)
+    for (const [, list] of categories) {
+      expect(list.length).toBeGreaterThanOrEqual(15)
+      expect(new Set(list.map((t) => t.layout)).size).toBe(LAYOUT_NAMES.length)
+      expect(new Set(list.map((t) => t.palette.name)).size).toBeGreaterThanOrEqual(5)
+    }
+    // Neighbours in a tab differ in look.
+    for (const [, list] of categories)
+      for (let i = 1; i < list.length; i++)
+        expect(list[i].layout === list[i - 1].layout && list[i].palette === list[i - 1].palette).toBe(false)
+  })
+
+  it('names are unique and repeat no word', () => {
+    expect(new Set(catalog.list.map((t) => t.subject)).size).toBe(catalog.list.length)
+    for (const { subject } of catalog.list) {
+      const pairs = [...subject].slice(1).map((c, i) => [...subject][i] + c)
+      expect(new Set(pairs).size, subject).toBe(pairs.length)
+    }
+  })
+
+  it('covers carry the current year; official templates carry no English, in pictures and in decks', () => {
+    const year = new Date().getFullYear()
+    for (const t of catalog.list.slice(0, 12))
+      expect(
+        texts(coverSlide(t))
+          .map((b) => b.text)
+          .join('|'),
+      ).toContain(`时间：${year}年`)
+    const official = catalog.list.filter((t) => t.official)
+    expect(official.length).toBeGreaterThanOrEqual(15)
+    const english = (s: string) => /[A-Za-z]{2,}/.test(s.replace(/Tessaro/g, ''))
+    for (const t of official) {
+      const words = [...sampleSlides(t), ...buildDeckData(OUTLINES[0][1], t, 1, '2026-12-31').slides].flatMap(
+        (s) => texts(s).map((b) => b.text),
+      )
+      expect(words.filter(english), t.subject).toEqual([])
+    }
+  })
+})
