@@ -79,13 +79,20 @@ describe('Qiniu.uploading', () => {
     expect(server.received.filter((r) => r.path === '/api/getTheSevenCowsToken')).toHaveLength(1)
   })
 
-  it('fails with a plain message when the storage refuses the file', async () => {
-    server.on('/', (_req, res) => {
-      res
-        .writeHead(401, { 'content-type': 'application/json', 'access-control-allow-origin': '*' })
-        .end('{"error":"bad token"}')
+  it.each([
+    { status: 413, body: '{"error":"文件不能超过20MB"}', text: '文件不能超过20MB' },
+    { status: 401, body: '{"error":"上传凭证已过期"}', text: '上传凭证已过期' },
+    { status: 400, body: '{"error":""}', text: '上传失败' },
+    { status: 400, body: '{"error":42}', text: '上传失败' },
+    { status: 400, body: 'Bad Request', text: '上传失败' },
+  ])('a refusal answered $status $body fails with "$text"', async ({ status, body, text }) => {
+    server.on('/', (req, res) => {
+      const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' }
+      // The client's upload progress makes the browser ask first; only the upload itself is refused.
+      if (req.method === 'OPTIONS') res.writeHead(204, cors).end()
+      else res.writeHead(status, { ...cors, 'content-type': 'application/json' }).end(body)
     })
     const path = await picked(new File(['x'], 'a.pdf'))
-    await expect(Qiniu.uploading(path)).rejects.toThrow('上传失败')
+    await expect(Qiniu.uploading(path)).rejects.toThrow(new Error(text))
   })
 })

@@ -14,6 +14,15 @@ function uploadTarget(): { uphost: string; upprotocol: 'http' | 'https' } {
   }
 }
 
+/**
+ * The storage's own reason (the client's request error carries the answer's {"error"} as `data`), else
+ * one plain line: the client's own texts are technical.
+ */
+function refusalText(error: unknown): string {
+  const reason = (error as { data?: { error?: unknown } } | undefined)?.data?.error
+  return typeof reason === 'string' && reason.trim() !== '' ? reason : '上传失败'
+}
+
 export class Qiniu {
   /** A new object key: the local date, "/tessaro/", 32 hex digits, "." and the lower-cased extension. */
   static randomKey(ext: string): string {
@@ -39,8 +48,7 @@ export class Qiniu {
           disableStatisticsReport: true,
         },
       ).subscribe({
-        // The client's own error texts are English and technical; the user sees one plain line.
-        error: () => reject(new Error('上传失败')),
+        error: (error: unknown) => reject(new Error(refusalText(error))),
         complete: (res: { key?: unknown }) =>
           typeof res?.key === 'string' ? resolve(res.key) : reject(new Error('上传失败')),
       })
