@@ -248,7 +248,7 @@ test.describe('deck library', () => {
     await seedDevice(page, token)
     await page.goto('/files')
     await expect(page.locator(`${visible} ion-title`).filter({ hasText: '文件库' })).toHaveText('文件库')
-    await expect(filesTab(page).locator('.empty .app-img-placeholder')).toBeVisible()
+    await expect(filesTab(page).locator('.empty-list-view .app-img-placeholder')).toBeVisible()
 
     await seedDeck(request, token, '打开我')
     await launch(page)

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 import { pacedStandIn } from './support/standin'
 import { alertDialog, toastMessage, visiblePage } from './support/login'
 import { typeInto } from './support/person'
-import { loginToken, seedDevice, signedIn } from './support/session'
+import { loginToken, seedDevice, signedIn, wechatUserToken } from './support/session'
 
 const CHAT = '/stream/api/ai/chat'
 const REGENERATE = '/stream/api/ai/chat/regenerate'
@@ -239,7 +239,10 @@ test.describe('writing a text', () => {
       { md5Key: 'hostile', content: '# 标题\n\n<img src=x onerror="window.__xss=1">\n\n' },
       { content: '正文 <script>window.__xss=2</script> [点我](javascript:window.__xss=3) ' },
       { content: '<a href="javascript:window.__xss=4">链接</a>' },
+      { content: '\n\n![季度图表](https://tracker.example/pixel.png)' },
     ]
+    const remote: string[] = []
+    page.on('request', (r) => r.url().includes('tracker.example') && remote.push(r.url()))
     await page.route(`**${CHAT}`, (route) =>
       route.fulfill({
         status: 200,
@@ -255,6 +258,11 @@ test.describe('writing a text', () => {
     await expect(markdown.locator('h1')).toHaveText('标题')
     await expect(markdown).toContainText('正文')
     await expect(markdown.locator('img, script, [onerror]')).toHaveCount(0)
+    // Raw HTML stays on screen as text; a remote picture shows its description and loads nothing.
+    await expect(markdown).toContainText('<img src=x onerror="window.__xss=1">')
+    await expect(markdown).toContainText('<script>window.__xss=2</script>')
+    await expect(markdown).toContainText('季度图表')
+    expect(remote).toEqual([])
     const link = markdown.getByText('点我')
     await expect(link).toBeVisible()
     expect((await link.getAttribute('href')) ?? '').not.toMatch(/javascript/i)
@@ -375,5 +383,55 @@ test.describe('saved works', () => {
     await alertDialog(page).getByText('确认').click()
     await expect(toastMessage(page).last()).toHaveText('删除失败')
     await expect(rows(page)).toHaveCount(1)
+  })
+})
+
+test.describe('writing, tapped and typed', () => {
+  /** From the writing tab: form 1 typed in with `topic`, 正式 and 800, then generated to its end. */
+  async function composeTyped(page: Page, topic: string): Promise<void> {
+    await tabScreen(page).locator('.writing-item', { hasText: 'AI写作' }).tap()
+    await expect(page).toHaveURL(/\/writingCreat\/1$/)
+    const form = formScreen(page)
+    await typeInto(form.locator('textarea').first(), topic)
+    await form.locator('.form-select-option', { hasText: /^正式$/ }).tap()
+    await typeInto(form.locator('.form-item', { hasText: '字数' }).locator('textarea'), '800')
+    await form.getByText('立即生成').tap()
+    await expect(page).toHaveURL(/\/myWritingInfo$/, { timeout: 15_000 })
+    await expect(resultNote(page)).toHaveText('内容由AI生成，仅供参考')
+  }
+
+  test('HTML typed into a form is shown as the text it is', async ({ page }) => {
+    await signedIn(page)
+    await openTab(page)
+    const topic = '介绍HTML中<div>和<span>标签的区别'
+    await composeTyped(page, topic)
+    const markdown = resultScreen(page).locator('.writing-markdown')
+    await expect(markdown).toContainText(topic)
+    await expect(markdown.locator('div, span')).toHaveCount(0)
+  })
+
+  test('a share sheet that fails says so', async ({ page }) => {
+    // This device's share sheet takes files and then fails.
+    await page.addInitScript(() => {
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: () => Promise.reject(new DOMException('Share failed', 'DataError')),
+      })
+    })
+    await signedIn(page)
+    await openTab(page)
+    await composeTyped(page, '环保')
+    await resultScreen(page).getByText('导出文本').tap()
+    await expect(toastMessage(page)).toHaveText('Share failed')
+    await expect(page).toHaveURL(/\/myWritingInfo$/)
+  })
+
+  test('an empty list of saved works shows the empty view', async ({ page, request }) => {
+    await seedDevice(page, await wechatUserToken(request))
+    await openTab(page)
+    await tabScreen(page).getByText('我的作品').tap()
+    await expect(page).toHaveURL(/\/myWriting$/)
+    await expect(worksScreen(page).locator('.empty-list-view .app-img-placeholder')).toBeVisible()
+    await expect(worksScreen(page).locator('.my-writing-item')).toHaveCount(0)
   })
 })

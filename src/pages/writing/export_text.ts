@@ -1,5 +1,7 @@
+import { toast } from '@/controls/dialogs'
 import { Loading } from '@/controls/loading'
 import { joinPath, temporaryDirectory, writeFile } from '@/platform/files'
+import { errorText } from '@/utils/request'
 import { Utils } from '@/utils/utils'
 
 /** Writes a writing's text as UTF-8 into the temporary directory and opens the share sheet with it. */
@@ -9,5 +11,6 @@ export async function exportWritingText(title: string, content: string): Promise
     await writeFile(target, content)
     return target
   })
-  Utils.shareFile(path)
+  // The sheet stays open while the user chooses; nothing waits for it, but its failure is told.
+  Utils.shareFile(path).catch((error: unknown) => void toast(errorText(error)))
 }
