@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+import { stripVTControlCharacters } from 'node:util'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vite'
+import { createLogger, defineConfig } from 'vite'
 
 // The version name and build number live in package.json only; the Android project reads the same file.
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -9,7 +10,17 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   buildNumber: number
 }
 
+// The minifier drops a rule it cannot read and only says so: a build with such a rule fails instead.
+const logger = createLogger()
+const warn = logger.warn.bind(logger)
+logger.warn = (msg, options) => {
+  if (msg.includes('[lightningcss'))
+    throw new Error(stripVTControlCharacters(msg).replace(/^\[lightningcss minify\] /, ''))
+  warn(msg, options)
+}
+
 export default defineConfig({
+  customLogger: logger,
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
