@@ -172,6 +172,11 @@ test('invoice: the type switch keeps the texts, the checks, and the success dial
   await expect(page).toHaveURL(/\/inovice$/)
   const form = screen(page)
   await expect(form.locator('.total-amount')).toHaveText('128.5')
+  // The details rows are parted by dividers: every row but the first has one above it.
+  const rows = form.locator('.card').first().locator(':scope > .form-item')
+  await expect(rows).toHaveCount(4)
+  for (const [i, width] of ['0px', '1px', '1px', '1px'].entries())
+    await expect(rows.nth(i)).toHaveCSS('border-top-width', width)
   await typeInto(form.getByPlaceholder('请输入公司名称'), '王小明')
   await typeInto(form.getByPlaceholder('请输入公司税号'), '110101199001011234')
   await form.locator('.type-row').click()
