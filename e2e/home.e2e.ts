@@ -206,20 +206,18 @@ test.describe('the creation card, signed in', () => {
   })
 })
 
-test.describe('a refused upload', () => {
-  test.use({ hasTouch: true, isMobile: true })
-
-  test("says the storage's reason, keeps the picked file and stays on the card", async ({ page }) => {
-    await openHome(page, true)
-    await modeTab(page, '上传文档').tap()
-    const chooser = page.waitForEvent('filechooser')
-    await screen(page).getByText('点击导入文档').tap()
-    // One byte over the storage's 20 MB limit.
-    const buffer = Buffer.alloc(20 * 1024 * 1024 + 1, 0x20)
-    await (await chooser).setFiles({ name: '周报.pdf', mimeType: 'application/pdf', buffer })
-    await screen(page).getByText('生成PPT', { exact: true }).tap()
-    await expect(toastMessage(page)).toHaveText(['文件不能超过20MB'])
-    await expect(page).toHaveURL(/\/home$/)
-    await expect(screen(page).locator('.file-name')).toHaveText('周报.pdf')
-  })
+test("a refused upload says the storage's reason, keeps the picked file and stays on the card", async ({
+  page,
+}) => {
+  await openHome(page, true)
+  await modeTab(page, '上传文档').click()
+  const chooser = page.waitForEvent('filechooser')
+  await screen(page).getByText('点击导入文档').click()
+  // One byte over the storage's 20 MB limit.
+  const buffer = Buffer.alloc(20 * 1024 * 1024 + 1, 0x20)
+  await (await chooser).setFiles({ name: '周报.pdf', mimeType: 'application/pdf', buffer })
+  await screen(page).getByText('生成PPT', { exact: true }).click()
+  await expect(toastMessage(page)).toHaveText(['文件不能超过20MB'])
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(screen(page).locator('.file-name')).toHaveText('周报.pdf')
 })
