@@ -22,6 +22,7 @@ import { writingRoutes } from './routes/writing.js'
 import { loadSettings, StartError, type Settings } from './settings.js'
 import { newStreamStats } from './sse.js'
 import { buildCatalog } from './templates/catalog.js'
+import { WorkPool } from './work/pool.js'
 
 export interface ServerOptions {
   /** The built app (vite's dist/); when absent the app is not served (API-only, as in unit tests). */
@@ -87,11 +88,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     streams: newStreamStats(),
     templates: buildCatalog(settings.templateCount),
     publicBase: () => settings.publicBase || `http://127.0.0.1:${listeningPort()}`,
+    work: new WorkPool(),
   }
   app.decorate('ctx', ctx)
   const stopHousekeeping = startHousekeeping(ctx)
   app.addHook('onClose', async () => {
     stopHousekeeping()
+    await ctx.work.close()
     db.close()
   })
 

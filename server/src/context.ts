@@ -2,6 +2,7 @@ import type { Db } from './db.js'
 import type { Settings } from './settings.js'
 import type { StreamStats } from './sse.js'
 import type { TemplateCatalog } from './templates/catalog.js'
+import type { WorkPool } from './work/pool.js'
 
 /** What every route module is given: storage, settings and the shared in-process state. */
 export interface Ctx {
@@ -13,6 +14,8 @@ export interface Ctx {
   templates: TemplateCatalog
   /** The address records point at: the configured public base, else where the service listens. */
   publicBase: () => string
+  /** The worker threads that read documents, write outlines and build decks. */
+  work: WorkPool
   /** One line to the service's log (never with a secret in it). */
   log: (line: string) => void
 }

@@ -95,6 +95,8 @@ export function openDb(dataDir: string): Db {
   db.pragma('secure_delete = ON')
   db.exec(schema)
   migrate(db)
+  // Decks are now saved whole; a row without its slide data is one an interrupted build left behind.
+  db.prepare("DELETE FROM decks WHERE pptx_property = ''").run()
   return db
 }
 

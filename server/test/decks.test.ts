@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { serviceSecret } from '../src/db.js'
 import { issuePreviewToken } from '../src/templates/preview_token.js'
-import { deck, login, outline, post, startService, type Service } from './helpers.js'
+import { deck, login, outline, outlineOf, post, startService, upload, type Service } from './helpers.js'
 
 let svc: Service
 let token: string
@@ -117,5 +117,78 @@ describe('template pictures', () => {
     expect(new Set(covers.map((c) => c.toString('base64'))).size).toBe(3)
     for (const missing of ['page-9.png', 'cover.svg'])
       expect((await fetch(`${svc.base}/templates/tpl-001/${missing}?token=${t}`)).status).toBe(404)
+  })
+})
+
+describe('the size of a deck', () => {
+  /** An outline of two chapters and `pages` pages in all: 1 + 1 + 2 + pages + 1 slides. */
+  const outlineOfPages = (pages: number) =>
+    [
+      '# 大型汇报',
+      '## 第一章',
+      '## 第二章',
+      ...Array.from({ length: pages }, (_, i) => `### 第${i + 1}页\n- 要点`),
+    ].join('\n')
+  const generate = async (markdown: string) => {
+    const { taskId } = await outline(svc.base, token)
+    return post(svc.base, '/api/ppt/generatePpt', { id: taskId, markdown, templateId: 'tpl-002' }, token)
+  }
+
+  it('builds a deck of at most 100 slides and refuses one more, or an outline over 30000 characters', async () => {
+    const full = await generate(outlineOfPages(95))
+    expect(full.status).toBe(200)
+    expect(JSON.parse((full.data as { pptxProperty: string }).pptxProperty).slides).toHaveLength(100)
+    expect(await generate(outlineOfPages(96))).toEqual({
+      status: 400,
+      message: 'PPT不能超过100页，请精简大纲后重试',
+      data: null,
+    })
+    expect(await generate(`# 主题\n## 章\n- ${'字'.repeat(30_000)}`)).toEqual({
+      status: 400,
+      message: '大纲不能超过30000个字',
+      data: null,
+    })
+  })
+
+  // The app writes these four back as entities (and the service reads them so).
+  const asTheAppWrites = (markdown: string) =>
+    markdown.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
+  const accepted = async (taskId: string, markdown: string) =>
+    post(
+      svc.base,
+      '/api/ppt/generatePpt',
+      { id: taskId, markdown: asTheAppWrites(markdown), templateId: 'tpl-001' },
+      token,
+    )
+
+  const longLink = `https://example.com/${Array.from({ length: 6 }, (_, i) => `${'路'.repeat(1600)}${i}`).join('/')}`
+  it.each([
+    ['a 10,000-character link', { type: 5, prompt: longLink.slice(0, 10_000), length: 'long' }],
+    ['a pasted outline of 1,600 chapters', { type: 7, prompt: '## 章节\n'.repeat(1600) }],
+    [
+      'a pasted outline of one long point',
+      { type: 7, prompt: `# 主题\n## 章\n### 页\n- ${'&'.repeat(9900)}` },
+    ],
+    ['pasted text of 10,000 characters', { type: 6, prompt: '销售额稳步增长，利润率保持稳定。'.repeat(625) }],
+    ['a topic of 10,000 characters', { type: 1, prompt: '题'.repeat(10_000), length: 'long' }],
+  ])('an outline the service writes from %s is one its deck call accepts', async (_what, body) => {
+    const { taskId, markdown } = await outlineOf(svc.base, token, body)
+    const env = await accepted(taskId, markdown)
+    expect([env.status, env.message]).toEqual([200, 'success'])
+  })
+
+  it('an outline written from a long document is one its deck call accepts', async () => {
+    const files = await Promise.all([
+      upload(svc.base, token, '章节.md', '## 章节\n### 页面\n- 要点\n'.repeat(10_000)),
+      upload(
+        svc.base,
+        token,
+        '导图.mm',
+        `<map><node TEXT="导图">${'<node TEXT="分支"><node TEXT="页"/></node>'.repeat(5000)}</node></map>`,
+      ),
+    ])
+    const { taskId, markdown } = await outlineOf(svc.base, token, { type: 2, files })
+    const env = await accepted(taskId, markdown)
+    expect([env.status, env.message]).toEqual([200, 'success'])
   })
 })

@@ -1,8 +1,10 @@
-import { createHash } from 'node:crypto'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createHash, randomBytes } from 'node:crypto'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
+import { createServer, type AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
 import { buildServer } from '../src/app.js'
 import type { Settings } from '../src/settings.js'
 
@@ -97,16 +99,8 @@ export async function streamPost(base: string, path: string, body: unknown, toke
 }
 
 /** An outline generated for `prompt`, with its task id. */
-export async function outline(base: string, token: string, prompt = '人工智能在医疗中的应用') {
-  const { text } = await streamPost(
-    base,
-    '/stream/api/ppt/textGenerationOutlineV2',
-    { type: 1, length: 'short', prompt },
-    token,
-  )
-  const evs = events(text)
-  return { taskId: evs[0].taskId as string, markdown: evs.map((e) => e.text ?? '').join('') }
-}
+export const outline = (base: string, token: string, prompt = '人工智能在医疗中的应用') =>
+  outlineOf(base, token, { type: 1, length: 'short', prompt })
 
 export async function deck(base: string, token: string, templateId = 'tpl-001') {
   const { taskId, markdown } = await outline(base, token)
@@ -117,4 +111,77 @@ export async function work(base: string, token: string, topic = '环保') {
   const prompt = `你的任务是根据以下要求撰写一篇文章。请仔细阅读以下信息，文章主题:${topic};文章长度:800;文章语气:正式;请遵循以下指南:1. 明确提及文章主题。`
   const { text } = await streamPost(base, '/stream/api/ai/chat', { prompt, type: 1 }, token)
   return { prompt, events: events(text) }
+}
+
+/** Uploads `data` as the caller's document named `name` and answers its CDN address. */
+export async function upload(
+  base: string,
+  token: string,
+  name: string,
+  data: Buffer | string,
+): Promise<string> {
+  const uptoken = (await post(base, '/api/getTheSevenCowsToken', undefined, token)).data as string
+  const key = `docs/${randomBytes(12).toString('hex')}-${name}`
+  const form = new FormData()
+  form.append('token', uptoken)
+  form.append('key', key)
+  form.append('fname', name)
+  form.append('file', new Blob([typeof data === 'string' ? data : new Uint8Array(data)]), name)
+  const res = await fetch(`${base}/`, { method: 'POST', body: form })
+  if (res.status !== 200) throw new Error(`upload answered HTTP ${res.status}`)
+  return `${base}/cdn/${key}`
+}
+
+/** The outline Markdown a generation request streams, with its task id. */
+export async function outlineOf(base: string, token: string, body: unknown) {
+  const { text } = await streamPost(base, '/stream/api/ppt/textGenerationOutlineV2', body, token)
+  if (!text.startsWith('data:')) throw new Error(`no stream: ${text}`)
+  const evs = events(text)
+  return { taskId: evs[0].taskId as string, markdown: evs.map((e) => e.text ?? '').join('') }
+}
+
+/** A port of 127.0.0.1 that nothing listens on just now. */
+async function freePort(): Promise<number> {
+  const probe = createServer()
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
+  const { port } = probe.address() as AddressInfo
+  await new Promise((resolve) => probe.close(resolve))
+  return port
+}
+
+export interface ServiceProcess {
+  base: string
+  child: ChildProcess
+}
+
+/** The stand-in as `npm start` runs it, in a process of its own, with its own data folder and environment. */
+export async function spawnService(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<ServiceProcess> {
+  const port = await freePort()
+  const root = fileURLToPath(new URL('../..', import.meta.url))
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      TESSARO_DATA_DIR: dataDir,
+      TESSARO_DIST_DIR: dataDir,
+      TESSARO_LOG: '0',
+      TESSARO_STREAM_DELAY_MS: '0',
+      TESSARO_DECK_DELAY_MS: '0',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  await new Promise<void>((resolve, reject) => {
+    let out = ''
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+      if (out.includes('Tessaro is running')) resolve()
+    })
+    child.once('exit', (code) => reject(new Error(`the service exited with ${code} before it was ready`)))
+  })
+  return { base: `http://127.0.0.1:${port}`, child }
 }

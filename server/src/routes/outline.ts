@@ -1,22 +1,11 @@
 import { randomBytes } from 'node:crypto'
-import { closeSync, openSync, readSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth.js'
 import { badInput, body, text } from '../check.js'
 import type { Ctx } from '../context.js'
-import {
-  fromDocument,
-  fromLink,
-  fromOutline,
-  fromText,
-  fromTopic,
-  mergeDocs,
-  shapeOf,
-  wordingOf,
-} from '../outline/compose.js'
-import { READ_LIMIT, readDocument, readsText, type DocumentContent } from '../outline/documents.js'
-import { toMarkdown, type OutlineDoc } from '../outline/document.js'
+import type { OutlineRequest } from '../outline/build.js'
+import { shapeOf, wordingOf } from '../outline/compose.js'
 import { AUDIENCES, LANGS, LENGTHS, SCENES, type Lang } from '../outline/options.js'
 import { Model } from '../llm/model.js'
 import { outlineMessages, outlineTokens } from '../llm/prompts.js'
@@ -41,16 +30,6 @@ function choice(
   return v
 }
 
-function readHead(path: string): Buffer {
-  const fd = openSync(path, 'r')
-  try {
-    const buf = Buffer.alloc(READ_LIMIT)
-    return buf.subarray(0, readSync(fd, buf, 0, READ_LIMIT, 0))
-  } finally {
-    closeSync(fd)
-  }
-}
-
 export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
   const model = ctx.settings.llm ? new Model(ctx.settings.llm) : undefined
@@ -67,9 +46,8 @@ export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
     const shape = shapeOf(length)
     const wording = wordingOf(lang, audience, scene)
 
-    let doc: OutlineDoc
+    let request: OutlineRequest
     let prompt = ''
-    let docs: DocumentContent[] = []
     if (type === 2 || type === 3) {
       const files = b.files
       if (!Array.isArray(files) || files.length === 0) throw badInput('请先上传文档')
@@ -80,19 +58,14 @@ export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
         if (!upload) throw badInput('文档不存在或已失效，请重新上传')
         return { name: upload.fname || upload.key, path: join(ctx.filesDir, upload.file) }
       })
-      docs = sources.map(({ name, path }) => readDocument(name, readsText(name) ? readHead(path) : undefined))
-      doc = mergeDocs(docs.map((d) => fromDocument(d, shape, wording)))
+      request = { type, files: sources, shape, wording }
     } else {
       prompt = text(b, 'prompt', PROMPT_LABEL[type], { max: PROMPT_MAX })
-      if (type === 5) {
-        if (!/^https?:\/\/[^\s/?#]+/i.test(prompt)) throw badInput('请输入正确的网页链接')
-        doc = fromLink(prompt, shape, wording)
-      } else if (type === 6) doc = fromText(prompt, shape, wording)
-      else if (type === 7) doc = fromOutline(prompt, shape, wording)
-      else doc = fromTopic([...prompt].slice(0, 60).join(''), shape, wording)
+      if (type === 5 && !/^https?:\/\/[^\s/?#]+/i.test(prompt)) throw badInput('请输入正确的网页链接')
+      request = { type: type as 1 | 5 | 6 | 7, prompt, shape, wording }
     }
 
-    const markdown = toMarkdown(doc)
+    const { markdown, documents } = await ctx.work.composeOutline(request)
     const taskId = randomBytes(16).toString('hex')
     db.prepare('INSERT INTO tasks (id, user_id, type, markdown, created_at) VALUES (?, ?, ?, ?, ?)').run(
       taskId,
@@ -101,7 +74,6 @@ export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
       markdown,
       Date.now(),
     )
-    const request = { type, prompt, files: docs, shape, wording }
     const given: string[] = []
     return sendEventStream(req, reply, {
       stats: ctx.streams,
@@ -111,7 +83,7 @@ export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
           textStream(
             {
               model,
-              messages: outlineMessages(request),
+              messages: outlineMessages({ type, prompt, files: documents, shape, wording }),
               maxTokens: outlineTokens(shape),
               fallback: markdown,
               sizes: [4, 5],

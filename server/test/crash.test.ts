@@ -1,0 +1,130 @@
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
+import Database from 'better-sqlite3'
+import { describe, expect, it } from 'vitest'
+import {
+  deck,
+  login,
+  outline,
+  post,
+  spawnService,
+  startService,
+  tempDataDir,
+  wechatLogin,
+} from './helpers.js'
+
+const openData = (dataDir: string) => new Database(join(dataDir, 'tessaro.db'))
+
+interface DeckRow {
+  id: number
+  pptx_property: string
+  cover_key: string
+  ppt_key: string
+}
+
+/** Every deck row is listed, has its slide data, and both its files are stored under rows of their own. */
+async function expectDecksWhole(dataDir: string, base: string, token: string) {
+  const db = openData(dataDir)
+  try {
+    const rows = db
+      .prepare('SELECT id, pptx_property, cover_key, ppt_key FROM decks ORDER BY id')
+      .all() as DeckRow[]
+    const listed = (await post(base, '/api/ppt/getPptList', undefined, token)).data as { id: number }[]
+    expect(listed.map((d) => d.id).sort((a, b) => a - b)).toEqual(rows.map((r) => r.id))
+    for (const row of rows) {
+      expect(JSON.parse(row.pptx_property).deckId).toBe(row.id)
+      for (const key of [row.cover_key, row.ppt_key]) {
+        const upload = db.prepare('SELECT file FROM uploads WHERE key = ?').get(key) as
+          { file: string } | undefined
+        expect(upload && existsSync(join(dataDir, 'files', upload.file))).toBe(true)
+      }
+    }
+    return rows.length
+  } finally {
+    db.close()
+  }
+}
+
+describe('after a crash', () => {
+  it('a start removes the deck rows an interrupted build left without slide data, and keeps whole decks', async () => {
+    const dataDir = tempDataDir()
+    const first = await startService({ dataDir })
+    const token = await login(first.base)
+    const whole = (await deck(first.base, token)).data as { id: number }
+    await first.close()
+    const db = openData(dataDir)
+    db.prepare(
+      "INSERT INTO decks (user_id, title, template_id, cover_key, ppt_key, pptx_property, created_at) SELECT id, '', 'tpl-001', 'decks/x/cover.svg', 'decks/x.pptx', '', 0 FROM users WHERE account = 'demo'",
+    ).run()
+    db.close()
+
+    const second = await startService({ dataDir })
+    try {
+      expect(await expectDecksWhole(dataDir, second.base, token)).toBe(1)
+      expect((await post(second.base, `/api/ppt/getPptProperty/${whole.id}`, undefined, token)).status).toBe(
+        200,
+      )
+    } finally {
+      await second.close()
+    }
+  })
+
+  it('a kill -9 while decks are being built leaves each deck whole or not at all', async () => {
+    const dataDir = tempDataDir()
+    const svc = await spawnService(dataDir)
+    const token = await login(svc.base)
+    const { taskId, markdown } = await outline(svc.base, token)
+    const builds = Array.from({ length: 20 }, () =>
+      post(svc.base, '/api/ppt/generatePpt', { id: taskId, markdown, templateId: 'tpl-004' }, token).catch(
+        () => null,
+      ),
+    )
+    await Promise.race(builds)
+    svc.child.kill('SIGKILL')
+    await Promise.all(builds)
+
+    const again = await startService({ dataDir })
+    try {
+      const kept = await expectDecksWhole(dataDir, again.base, token)
+      expect(kept).toBeGreaterThan(0)
+    } finally {
+      await again.close()
+    }
+  })
+})
+
+describe('deleting an account while its deck is built', () => {
+  it('answers the build "请先登录" and leaves nothing of the account', async () => {
+    const dataDir = tempDataDir()
+    const svc = await startService({ dataDir, deckDelayMs: 1500 })
+    try {
+      const token = await wechatLogin(svc.base, 'leaving-user')
+      const { taskId, markdown } = await outline(svc.base, token)
+      const building = post(
+        svc.base,
+        '/api/ppt/generatePpt',
+        { id: taskId, markdown, templateId: 'tpl-001' },
+        token,
+      )
+      // The build has passed its checks and is under way well before its delay is over.
+      await sleep(300)
+      expect((await post(svc.base, '/api/unsubscribe', undefined, token)).data).toBe(true)
+      expect(await building).toEqual({ status: 401, message: '请先登录', data: null })
+      const db = openData(dataDir)
+      try {
+        const left = db
+          .prepare(
+            "SELECT (SELECT count(*) FROM decks) + (SELECT count(*) FROM uploads) + (SELECT count(*) FROM users WHERE account LIKE 'wx_%') AS n",
+          )
+          .get() as { n: number }
+        expect(left.n).toBe(0)
+      } finally {
+        db.close()
+      }
+      expect(readdirSync(join(dataDir, 'files'))).toEqual([])
+    } finally {
+      await svc.close()
+    }
+  })
+})
