@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs'
+import { readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { stripVTControlCharacters } from 'node:util'
+import { promisify, stripVTControlCharacters } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
-import { createLogger, defineConfig } from 'vite'
+import { createLogger, defineConfig, type Plugin } from 'vite'
 
 // The version name and build number live in package.json only; the Android project reads the same file.
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -19,9 +22,36 @@ logger.warn = (msg, options) => {
   warn(msg, options)
 }
 
+const brotli = promisify(brotliCompress)
+const gz = promisify(gzip)
+
+/** Writes a .br and a .gz copy beside each text file of the build; the stand-in serves them as they are. */
+function precompress(): Plugin {
+  return {
+    name: 'tessaro-precompress',
+    apply: 'build',
+    async writeBundle({ dir }, bundle) {
+      const names = Object.keys(bundle).filter((name) => /\.(js|css|html|svg|json)$/.test(name))
+      await Promise.all(
+        names.map(async (name) => {
+          const path = join(dir!, name)
+          const body = await readFile(path)
+          if (body.length < 1024) return
+          const quality = {
+            [constants.BROTLI_PARAM_QUALITY]: 11,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          }
+          await writeFile(`${path}.br`, await brotli(body, { params: quality }))
+          await writeFile(`${path}.gz`, await gz(body, { level: 9 }))
+        }),
+      )
+    },
+  }
+}
+
 export default defineConfig({
   customLogger: logger,
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -30,6 +60,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // Only the bundle's own files, whose names carry a content hash, live here: they are cached for good.
+    assetsDir: 'bundle',
     rolldownOptions: {
       // Each Ionic component module only defines its element when asked; without this rule every one of
       // them stays in the entry chunk because its class is built at module level.

@@ -1,5 +1,5 @@
 import { existsSync, unlinkSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyCors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
@@ -60,6 +60,11 @@ function openData(dataDir: string): { db: Db; secret: Buffer; orphans: number } 
     const reason = err instanceof Error ? err.message : String(err)
     throw new StartError(`Tessaro cannot use its data folder ${dataDir}: ${reason}`)
   }
+}
+
+/** The build's bundle files carry a content hash in their names; everything else may change in place. */
+function cachePolicy(file: string): string {
+  return file.startsWith(`bundle${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -168,7 +173,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const dist = options.distDir
   const servesApp = Boolean(dist && existsSync(join(dist, 'index.html')))
-  if (servesApp) await app.register(fastifyStatic, { root: dist!, prefix: '/', index: ['index.html'] })
+  if (servesApp) {
+    await app.register(fastifyStatic, {
+      root: dist!,
+      prefix: '/',
+      index: ['index.html'],
+      // The build writes .br and .gz copies beside its text files.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cachePolicy(relative(dist!, path))),
+    })
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
