@@ -16,11 +16,17 @@ export interface OverlayHandle<T> {
   close(value?: T): void
 }
 
+export interface OverlayOptions {
+  /** The accessible name of the overlay's dialog surface: the visible title of what it shows. */
+  label?: string
+}
+
 /** Opens `child` in an overlay and hands back both its result and a way to close it from outside. */
 export function openOverlay<T>(
   child: Component,
   childProps: DialogProps,
   kind: 'dialog' | 'popup',
+  { label }: OverlayOptions = {},
 ): OverlayHandle<T> {
   let modal: HTMLIonModalElement | undefined
   let closed = false
@@ -43,6 +49,8 @@ export function openOverlay<T>(
         cssClass: kind === 'dialog' ? 'app-dialog' : 'app-popup',
         backdropDismiss: kind === 'popup',
         keyboardClose: false,
+        // The modal names its dialog surface from these attributes.
+        ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
         ...(kind === 'dialog' ? { enterAnimation: dialogEnter, leaveAnimation: dialogLeave } : {}),
       })
       const dismissed = modal.onWillDismiss<T>()
@@ -60,8 +68,12 @@ export function openOverlay<T>(
 }
 
 /** Shows `child` centred over the whole screen; nothing but the child itself closes it. */
-export function showDialog<T>(child: Component, props: DialogProps = {}): Promise<T | undefined> {
-  return openOverlay<T>(child, props, 'dialog').result
+export function showDialog<T>(
+  child: Component,
+  props: DialogProps = {},
+  options?: OverlayOptions,
+): Promise<T | undefined> {
+  return openOverlay<T>(child, props, 'dialog', options).result
 }
 
 /**

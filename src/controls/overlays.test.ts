@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { Alert } from './alert'
 import { isBackActionHeld } from './back_guard'
-import { showModalPopup, toast } from './dialogs'
+import { showDialog, showModalPopup, toast } from './dialogs'
+import { defineComponent, h } from 'vue'
 import { Store } from '@/stores/store'
 import { Loading } from './loading'
 import StringGrid from './StringGrid.vue'
@@ -168,6 +169,30 @@ describe('showModalPopup', () => {
     const modal = shownOverlays('ion-modal')[0]
     modal.shadowRoot?.querySelector('ion-backdrop')?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(await dismissed).toBeUndefined()
+  })
+})
+
+describe('showDialog', () => {
+  const Card = defineComponent({
+    emits: ['close'],
+    setup:
+      (_, { emit }) =>
+      () =>
+        h('button', { onClick: () => emit('close') }, '好'),
+  })
+
+  it.each([
+    { label: '服务协议和隐私政策', name: '服务协议和隐私政策' },
+    { label: undefined, name: null },
+  ])('names the dialog surface after the label $label', async ({ label, name }) => {
+    const closed = showDialog(Card, {}, { label })
+    await waitFor(() => shownOverlays('ion-modal').length === 1)
+    const surface = shownOverlays('ion-modal')[0].shadowRoot?.querySelector('[role="dialog"]')
+    expect(surface).toBeTruthy()
+    expect(surface?.getAttribute('aria-label')).toBe(name)
+    document.querySelector<HTMLElement>('ion-modal button')?.click()
+    await closed
+    await waitFor(() => !document.querySelector('ion-modal'))
   })
 })
 

@@ -1,7 +1,7 @@
 import { openRoute } from '@/router'
 import { APPStorage } from '@/utils/storage'
 import { Utils } from '@/utils/utils'
-import AppAgreementDialog, { type AgreementChoice } from './AppAgreementDialog.vue'
+import AppAgreementDialog, { agreementTitle, type AgreementChoice } from './AppAgreementDialog.vue'
 
 /** The first-run consent dialog; `callback` runs once the user agrees. */
 export class AppAgreement {
@@ -13,7 +13,11 @@ export class AppAgreement {
    */
   async show(): Promise<void> {
     for (;;) {
-      const choice = await Utils.showDialog<AgreementChoice>(AppAgreementDialog)
+      const choice = await Utils.showDialog<AgreementChoice>(
+        AppAgreementDialog,
+        {},
+        { label: agreementTitle },
+      )
       if (choice === 'agree') {
         // A failed write only means the dialog is asked again at the next start.
         void APPStorage.appAgreement.setValue(true)
