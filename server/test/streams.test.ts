@@ -39,17 +39,17 @@ describe('outline stream', () => {
     [
       'English for lang en',
       { type: 1, length: 'short', lang: 'en', scene: 'pitch', prompt: 'Solar power' },
-      (md: string) => md.startsWith('# Solar power: Business plan') && !/[\u4e00-\u9fff]/.test(md),
+      (md: string) => md.startsWith('# Solar power: A Business Plan') && !/[\u4e00-\u9fff]/.test(md),
     ],
     [
       'audience shapes the wording',
       { type: 1, audience: 'student', prompt: '时间管理' },
-      (md: string) => md.includes('在校学生'),
+      (md: string) => md.includes('结合学习与生活理解'),
     ],
     [
       'pasted text is outlined from its sentences',
       { type: 6, prompt: '公司业绩稳步增长。销售额达到5亿元，同比增长20%。团队扩大到500人，人才结构优化。' },
-      (md: string) => md.startsWith('# 公司业绩稳步增长') && md.includes('- 同比增长20%'),
+      (md: string) => md.startsWith('# 公司业绩稳步增长') && md.includes('- 销售额达到5亿元，同比增长20%'),
     ],
     [
       'a pasted outline keeps its structure',

@@ -102,3 +102,17 @@ export function substitute(text: string, table: Record<string, readonly string[]
   const re = new RegExp(keys.map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'), 'g')
   return text.replace(re, (m) => pick(rnd, table[m]))
 }
+
+/** At most `max` characters' width of `text`, cut after a clause where one ends in reach, else between words. */
+export function clipWords(text: string, max: number): string {
+  const s = text.trim()
+  if (width(s) <= max) return s
+  let out = ''
+  let atClause = ''
+  for (const { segment } of words(s)) {
+    if (width(out) + width(segment) > max) break
+    out += segment
+    if (/^[，,；;：:、]$/.test(segment)) atClause = out.slice(0, -1)
+  }
+  return (width(atClause) >= max / 2 ? atClause : out).trim().replace(/[，,；;：:、]$/, '')
+}

@@ -1,0 +1,180 @@
+// Outlines from what a text says: its headings become chapters and pages, its sentences points.
+import type { OutlineChapter, OutlineDoc, OutlinePage } from './document.js'
+import type { Block } from './documents.js'
+import type { Lang } from './options.js'
+import { clipWords, phrase, sentencesOf } from '../writing/words.js'
+
+/** Bounds of an outline made from a text, within what one deck builds and one audience reads. */
+const MAX_CHAPTERS = 8
+const MAX_PAGES = 6
+const MAX_POINTS = 6
+const MAX_TOTAL_PAGES = 30
+const POINT_WIDTH = 60
+const TITLE_WIDTH = 24
+
+const CHINESE_CHAPTER = /^(第[一二三四五六七八九十百\d]+[章节部分篇讲]|[一二三四五六七八九十]+[、.．])\s*/
+const CHINESE_SECTION = /^[（(][一二三四五六七八九十\d]+[)）]\s*/
+const NUMBERED = /^\d{1,2}(\.\d{1,2})*[.．、)]\s*/
+const ENDS_SENTENCE = /[。！？!?；;.…]$/
+
+/**
+ * The blocks of a pasted text: Markdown "#" lines, "一、" or "第一章" lines, and short numbered lines
+ * without a closing mark are headings; every other line is a paragraph.
+ */
+export function textBlocks(text: string): Block[] {
+  const lines = text
+    .split(/\r?\n/)
+    .map((l) => l.trim())
+    .filter(Boolean)
+  const chinese = lines.some((l) => CHINESE_CHAPTER.test(l))
+  return lines.map((line, i) => {
+    const atx = /^(#{1,6})\s+(.+?)\s*#*$/.exec(line)
+    if (atx) return { level: atx[1].length, text: atx[2] }
+    const short = [...line].length <= 30 && !ENDS_SENTENCE.test(line)
+    // A short first line that ends no sentence, with more text after it, is the text's title.
+    if (i === 0 && short && lines.length > 1 && !CHINESE_CHAPTER.test(line) && !NUMBERED.test(line))
+      return { level: 1, text: line }
+    if (CHINESE_CHAPTER.test(line) && short) return { level: 2, text: line }
+    if (CHINESE_SECTION.test(line) && short) return { level: 3, text: line }
+    if (NUMBERED.test(line) && short) return { level: chinese ? 3 : 2, text: line }
+    return { level: 0, text: line.replace(/^[-*•·]\s+/, '') }
+  })
+}
+
+/** A sentence as a point: without its closing mark, at most a line or two long. */
+const pointOf = (sentence: string) => clipWords(sentence.replace(/[。；;！!？?.]+$/, ''), POINT_WIDTH)
+
+/** The pages a paragraph makes: titled by its first words, its sentences the points, a few per page. */
+function paragraphPages(paragraph: string, budget: number): OutlinePage[] {
+  const sentences = sentencesOf(paragraph).slice(0, Math.max(1, budget))
+  const pages: OutlinePage[] = []
+  for (let i = 0; i < sentences.length; i += MAX_POINTS) {
+    const group = sentences.slice(i, i + MAX_POINTS)
+    const title = phrase(group[0], 16)
+    // A first sentence that the title says in full is not said again as a point.
+    const said = group.length > 1 && title === group[0].replace(/[。！!？?.；;]+$/, '')
+    pages.push({ title, points: (said ? group.slice(1) : group).map(pointOf).filter(Boolean) })
+  }
+  return pages
+}
+
+/**
+ * An outline from headings and paragraphs: the highest heading level below the title gives the chapters,
+ * the next the pages; paragraphs give points, or pages of their own where a chapter has no sub-headings.
+ */
+export function outlineOfBlocks(title: string, blocks: Block[], lang: Lang): OutlineDoc {
+  let own = title
+  let rest = blocks
+  // The document's own title, when it has one, comes before a file's name.
+  if (rest[0]?.level === 1) {
+    own = rest[0].text
+    rest = rest.slice(1)
+  }
+  rest = rest.filter((b) => !(b.level === 1 && b.text === own))
+  const levels = [...new Set(rest.filter((b) => b.level > 0).map((b) => b.level))].sort((x, y) => x - y)
+  if (!levels.length)
+    return outlineOfParagraphs(
+      own,
+      rest.map((b) => b.text),
+    )
+  const [chapterLevel, pageLevel = Infinity] = levels
+
+  const paragraphs = rest.filter((b) => b.level === 0).length
+  const budget = Math.max(1, Math.floor((MAX_TOTAL_PAGES * MAX_POINTS) / Math.max(1, paragraphs)))
+  const chapters: OutlineChapter[] = []
+  let chapter: OutlineChapter | undefined
+  let page: OutlinePage | undefined
+  const openChapter = (name: string) => {
+    chapter = { title: clipWords(name, TITLE_WIDTH), pages: [] }
+    chapters.push(chapter)
+    page = undefined
+  }
+  for (const b of rest) {
+    if (b.level === chapterLevel) openChapter(b.text)
+    else if (b.level === pageLevel) {
+      if (!chapter) openChapter(own || b.text)
+      page = { title: clipWords(b.text, TITLE_WIDTH), points: [] }
+      chapter!.pages.push(page)
+    } else if (b.level > pageLevel) page?.points.push(pointOf(b.text))
+    else {
+      if (!chapter) openChapter(phrase(b.text, 16))
+      // Under a page heading its sentences are points; straight under a chapter they make pages.
+      if (page) page.points.push(...sentencesOf(b.text).slice(0, budget).map(pointOf))
+      else chapter!.pages.push(...paragraphPages(b.text, budget))
+    }
+  }
+  return bounded({ title: own || titleOfChapters(chapters, lang), chapters })
+}
+
+/** A title for a text that has none: its first chapters' names, without their numbering. */
+function titleOfChapters(chapters: OutlineChapter[], lang: Lang): string {
+  const names = chapters.map((c) =>
+    c.title.replace(CHINESE_CHAPTER, '').replace(CHINESE_SECTION, '').replace(NUMBERED, '').trim(),
+  )
+  for (let n = Math.min(3, names.length); n > 1; n--) {
+    const joined =
+      lang === 'en'
+        ? `${names.slice(0, n - 1).join(', ')} and ${names[n - 1]}`
+        : `${names.slice(0, n - 1).join('、')}与${names[n - 1]}`
+    if ([...joined].length <= (lang === 'en' ? 60 : 24)) return joined
+  }
+  return names[0] ?? ''
+}
+
+/** An outline from paragraphs alone: each paragraph one page or more, pages gathered into chapters. */
+export function outlineOfParagraphs(title: string, paragraphs: string[]): OutlineDoc {
+  let body = paragraphs.filter((p) => p.trim())
+  let own = title
+  // A short first sentence with more after it reads as the text's title, and is not said again.
+  const first = sentencesOf(body[0] ?? '')
+  if (!own && first.length && [...first[0]].length <= 24 && (first.length > 1 || body.length > 1)) {
+    own = first[0].replace(/[。！!？?.]+$/, '')
+    body = [first.slice(1).join(''), ...body.slice(1)].filter(Boolean)
+  }
+  if (!own) own = phrase(first[0] ?? '', 20)
+  // More paragraphs than pages: paragraphs from all through the text, not only its beginning.
+  if (body.length > MAX_TOTAL_PAGES) {
+    const all = body
+    body = Array.from(
+      { length: MAX_TOTAL_PAGES },
+      (_, i) => all[Math.floor((i * all.length) / MAX_TOTAL_PAGES)],
+    )
+  }
+  const budget = Math.max(1, Math.floor((MAX_TOTAL_PAGES * MAX_POINTS) / Math.max(1, body.length)))
+  let pages = body.flatMap((p) => paragraphPages(p, budget))
+  // One long paragraph: its sentences shared out over a few pages instead of one crowded one.
+  if (pages.length === 1 && pages[0].points.length > 3) {
+    const all = pages[0].points
+    const per = Math.ceil(all.length / Math.ceil(all.length / 3))
+    pages = []
+    for (let i = 0; i < all.length; i += per)
+      pages.push({ title: phrase(all[i], 16), points: all.slice(i, i + per) })
+  }
+  // Each page a chapter of its own while there are few; more are gathered.
+  const count = Math.max(1, Math.min(MAX_CHAPTERS, pages.length))
+  const per = Math.ceil(pages.length / count)
+  const chapters: OutlineChapter[] = []
+  for (let c = 0; c * per < pages.length; c++) {
+    const group = pages.slice(c * per, (c + 1) * per)
+    chapters.push({ title: group[0].title, pages: group })
+  }
+  return bounded({ title: own, chapters })
+}
+
+/** Keeps an outline within the bounds above; what lies beyond them is left out. */
+function bounded(doc: OutlineDoc): OutlineDoc {
+  let left = MAX_TOTAL_PAGES
+  const chapters = doc.chapters.slice(0, MAX_CHAPTERS).map((ch) => {
+    const pages = ch.pages.slice(0, Math.min(MAX_PAGES, Math.max(0, left))).map((p) => ({
+      title: p.title,
+      points: p.points.filter(Boolean).slice(0, MAX_POINTS),
+    }))
+    left -= pages.length
+    return { title: ch.title, pages, cut: ch.pages.length > 0 && pages.length === 0 }
+  })
+  // A chapter whose pages all fell beyond the bounds goes with them.
+  return {
+    title: doc.title,
+    chapters: chapters.filter((ch) => !ch.cut).map(({ title, pages }) => ({ title, pages })),
+  }
+}

@@ -1,0 +1,198 @@
+import { randomBytes } from 'node:crypto'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { parseOutline, type OutlineDoc } from '../src/outline/document.js'
+import { AUDIENCES, LENGTHS, SCENES } from '../src/outline/options.js'
+import { events, login, post, startService, streamPost, type Service } from './helpers.js'
+
+let svc: Service
+let token: string
+
+beforeAll(async () => {
+  svc = await startService()
+  token = await login(svc.base)
+})
+afterAll(() => svc.close())
+
+const OUTLINE = '/stream/api/ppt/textGenerationOutlineV2'
+
+async function outline(
+  body: Record<string, unknown>,
+): Promise<{ md: string; doc: OutlineDoc; taskId: string }> {
+  const evs = events((await streamPost(svc.base, OUTLINE, body, token)).text)
+  const md = evs.map((e) => e.text ?? '').join('')
+  return { md, doc: parseOutline(md), taskId: evs[0].taskId as string }
+}
+
+const pointsOf = (doc: OutlineDoc) => doc.chapters.flatMap((c) => c.pages.flatMap((p) => p.points))
+/** Page titles and points: where a text's sentences go (a short first sentence titles its page). */
+const linesOf = (doc: OutlineDoc) =>
+  doc.chapters.flatMap((c) => c.pages.flatMap((p) => [p.title, ...p.points]))
+
+describe('an outline from a topic', () => {
+  const cases = SCENES.flatMap((scene) => ['zh', 'en'].map((lang) => [scene.value, lang] as const))
+
+  it.each(cases)(
+    'in the scene %s (%s) says no point twice, whatever the length or audience',
+    async (scene, lang) => {
+      for (const { value: length } of LENGTHS)
+        for (const { value: audience } of AUDIENCES) {
+          const { doc } = await outline({ type: 1, length, audience, scene, lang, prompt: '城市垃圾分类' })
+          const points = pointsOf(doc)
+          expect(points.length).toBeGreaterThan(0)
+          expect(new Set(points).size, `${length} ${audience}`).toBe(points.length)
+          const pages = doc.chapters.flatMap((c) => c.pages.map((p) => p.title))
+          expect(new Set(pages).size, `${length} ${audience}`).toBe(pages.length)
+        }
+    },
+  )
+
+  it.each([
+    ['年终工作总结', 'report', 'zh', '年终工作总结'],
+    ['季度经营情况', 'report', 'zh', '季度经营情况工作汇报'],
+    ['安全培训', 'training', 'zh', '安全培训'],
+    ['光合作用', 'teaching', 'zh', '光合作用教学课件'],
+    ['基于深度学习的图像识别研究', 'defense', 'zh', '基于深度学习的图像识别研究'],
+    ['智能手表', 'launch', 'zh', '智能手表产品发布会'],
+    ['Solar power', 'pitch', 'en', 'Solar power: A Business Plan'],
+  ])('"%s" in the scene %s (%s) is titled "%s"', async (prompt, scene, lang, title) => {
+    expect((await outline({ type: 1, scene, lang, prompt })).doc.title).toBe(title)
+  })
+
+  it('is worded for its audience', async () => {
+    const body = { type: 1, length: 'short', scene: 'general', prompt: '时间管理' }
+    const student = pointsOf((await outline({ ...body, audience: 'student' })).doc)
+    const investor = pointsOf((await outline({ ...body, audience: 'investor' })).doc)
+    expect(student.some((p) => p.includes('结合学习与生活理解'))).toBe(true)
+    expect(investor.some((p) => p.includes('市场机会'))).toBe(true)
+    expect(student).not.toEqual(investor)
+  })
+})
+
+describe('an outline from what the user gave', () => {
+  it.each([
+    [
+      'pasted text with numbered headings',
+      {
+        type: 6,
+        prompt:
+          '一、市场回顾\n今年市场整体回暖，线上渠道增长明显。华东地区份额提升到18%。\n二、存在的问题\n新品上市节奏偏慢。售后响应平均超过48小时。\n三、明年计划\n每季度推出两款新品。',
+      },
+      ['一、市场回顾', '二、存在的问题', '三、明年计划'],
+      ['华东地区份额提升到18%', '售后响应平均超过48小时', '新品上市节奏偏慢', '每季度推出两款新品'],
+    ],
+    [
+      'pasted text with Markdown headings',
+      {
+        type: 6,
+        prompt:
+          '# 远程办公\n## 好处\n员工省下了通勤时间。效率反而提高了。\n## 代价\n沟通成本上升。新员工融入更难。',
+      },
+      ['好处', '代价'],
+      ['员工省下了通勤时间', '效率反而提高了', '沟通成本上升', '新员工融入更难'],
+    ],
+    [
+      'pasted paragraphs',
+      {
+        type: 6,
+        prompt:
+          '远程办公的利与弊\n远程办公让员工省下了通勤时间。很多人表示效率反而提高了。\n但远程办公也带来了沟通成本。新员工融入更难。',
+      },
+      ['远程办公让员工省下了通勤时间', '但远程办公也带来了沟通成本'],
+      ['很多人表示效率反而提高了', '新员工融入更难'],
+    ],
+    [
+      'a pasted outline in plain lines',
+      { type: 7, prompt: '年度计划\n一、目标\n- 收入增长三成\n二、措施\n- 拓展华南市场\n- 上线会员体系' },
+      ['一、目标', '二、措施'],
+      ['收入增长三成', '拓展华南市场', '上线会员体系'],
+    ],
+  ])(
+    '%s: its headings are the chapters, its sentences the pages and points',
+    async (_what, body, chapters, said) => {
+      const { doc } = await outline({ length: 'medium', ...body })
+      expect(doc.chapters.map((c) => c.title)).toEqual(chapters)
+      expect(linesOf(doc)).toEqual(expect.arrayContaining(said))
+    },
+  )
+
+  it('a pasted outline keeps what it says; its empty pages get points of their own', async () => {
+    const { doc } = await outline({
+      type: 7,
+      length: 'short',
+      prompt: '# 计划\n## 目标\n### 第一季度\n- 上线新版本\n### 第二季度\n### 第三季度\n## 团队',
+    })
+    expect(doc.title).toBe('计划')
+    const [goals, team] = doc.chapters
+    expect(goals.pages.map((p) => p.title)).toEqual(['第一季度', '第二季度', '第三季度'])
+    expect(goals.pages[0].points).toEqual(['上线新版本'])
+    expect(goals.pages[1].points.every((p) => p.includes('第二季度'))).toBe(true)
+    expect(goals.pages[2].points.every((p) => p.includes('第三季度'))).toBe(true)
+    expect(team.pages.length).toBeGreaterThan(0)
+    const points = pointsOf(doc)
+    expect(new Set(points).size).toBe(points.length)
+  })
+
+  async function upload(name: string, content: string): Promise<string> {
+    const key = `2025-05-03/tessaro/${randomBytes(16).toString('hex')}`
+    const form = new FormData()
+    form.append('token', (await post(svc.base, '/api/getTheSevenCowsToken', undefined, token)).data as string)
+    form.append('key', key)
+    form.append('fname', name)
+    form.append('file', new Blob([content]), name)
+    expect((await fetch(`${svc.base}/`, { method: 'POST', body: form })).status).toBe(200)
+    return `${svc.base}/cdn/${key}`
+  }
+
+  it.each([
+    [
+      '城市更新.html',
+      '<html><head><title>城市更新白皮书</title></head><body><h1>城市更新白皮书</h1><h2>更新的动因</h2><p>老旧小区占比超过三成。基础设施老化，居民改善意愿强烈。</p><h2>主要做法</h2><h3>微改造</h3><p>以加装电梯和管网改造为主。</p><h3>片区统筹</h3><p>按片区整体规划，引入社会资本参与。</p></body></html>',
+      '城市更新白皮书',
+      ['更新的动因', '主要做法'],
+      ['基础设施老化，居民改善意愿强烈', '以加装电梯和管网改造为主', '按片区整体规划，引入社会资本参与'],
+    ],
+    [
+      '远程办公.txt',
+      '远程办公的利与弊\n\n远程办公让员工省下了通勤时间。很多人表示效率反而提高了。\n\n企业需要找到平衡点。混合办公可能是更现实的选择。',
+      '远程办公的利与弊',
+      ['远程办公让员工省下了通勤时间', '企业需要找到平衡点'],
+      ['很多人表示效率反而提高了', '混合办公可能是更现实的选择'],
+    ],
+    [
+      '读书笔记.md',
+      '# 读书笔记\n\n## 第一部分\n\n作者认为习惯决定命运。每天进步一点点。\n\n## 第二部分\n\n环境比意志更重要。',
+      '读书笔记',
+      ['第一部分', '第二部分'],
+      ['作者认为习惯决定命运', '每天进步一点点', '环境比意志更重要'],
+    ],
+  ])('a document (%s) is outlined from what it says', async (name, content, title, chapters, said) => {
+    const { doc } = await outline({ type: 2, length: 'medium', files: [await upload(name, content)] })
+    expect(doc.title).toBe(title)
+    expect(doc.chapters.map((c) => c.title)).toEqual(chapters)
+    expect(linesOf(doc)).toEqual(expect.arrayContaining(said))
+  })
+
+  it('a long pasted text gives an outline of modest size that the deck call builds', async () => {
+    const paragraph = (i: number) =>
+      `第${i}段讲的是一个具体的问题，它有自己的背景和细节。我们在这里记录了第${i}组数据，并做了简单的分析。结论是需要继续观察，并在下个季度复查。`
+    const prompt = Array.from({ length: 200 }, (_, i) => paragraph(i + 1))
+      .join('\n')
+      .slice(0, 10_000)
+    const { md, doc, taskId } = await outline({ type: 6, length: 'long', prompt })
+    const pages = doc.chapters.flatMap((c) => c.pages)
+    expect(pages.length).toBeLessThanOrEqual(30)
+    expect(doc.chapters.length).toBeLessThanOrEqual(8)
+    expect(pages.every((p) => p.points.length <= 6)).toBe(true)
+    expect(md.length).toBeLessThan(12_000)
+    // Read from all through the text, not only its beginning.
+    expect(md).toContain('第1段')
+    expect(md).toMatch(/第1[0-9]{2}段/)
+    const deck = await post(
+      svc.base,
+      '/api/ppt/generatePpt',
+      { id: taskId, markdown: md, templateId: 'tpl-001' },
+      token,
+    )
+    expect(deck.status).toBe(200)
+  })
+})
