@@ -86,7 +86,8 @@ export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
               messages: outlineMessages({ type, prompt, files: documents, shape, wording }),
               maxTokens: outlineTokens(shape),
               fallback: markdown,
-              sizes: [4, 5],
+              // Two to four characters an event, about what a model's tokens carry of Chinese text.
+              sizes: [2, 3],
               delayMs: ctx.settings.streamDelayMs,
               shape: (raw) => outlineOnly(raw, MODEL_OUTLINE_MAX),
               what: 'outline',
