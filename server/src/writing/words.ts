@@ -1,9 +1,26 @@
 // Words, phrases and lengths of Chinese and English text, as a reader counts and cuts them.
 
 let segmenter: Intl.Segmenter | undefined
-const words = (text: string) => {
+
+/** Piece by piece: every segment the engine makes carries a copy of its whole input, so inputs stay small. */
+const PIECE = 1000
+
+/** The words of a text; `limit` bounds how much of it is read, for callers that need only its start. */
+function words(text: string, limit = Infinity): Intl.SegmentData[] {
   segmenter ??= new Intl.Segmenter('zh', { granularity: 'word' })
-  return [...segmenter.segment(text)]
+  const out: Intl.SegmentData[] = []
+  const end = Math.min(text.length, limit)
+  for (let at = 0; at < end;) {
+    let to = Math.min(end, at + PIECE)
+    // A piece ends after white space or a mark where it can, so no word is split between pieces.
+    if (to < end) {
+      const cut = text.slice(at, to).search(/[\s，,。.！!？?；;：:、][^\s，,。.！!？?；;：:、]*$/)
+      if (cut > 0) to = at + cut + 1
+    }
+    out.push(...segmenter.segment(text.slice(at, to)))
+    at = to
+  }
+  return out
 }
 
 /** The length a reader counts as 字数: every character but white space and Markdown's marks. */
@@ -24,7 +41,7 @@ export function phrase(text: string, max: number): string {
       .trim() || text.trim()
   if (width(clause) <= max) return clause
   let out = ''
-  for (const { segment } of words(clause)) {
+  for (const { segment } of words(clause, max * 2 + 40)) {
     if (width(out) + width(segment) > max) break
     out += segment
   }
@@ -33,7 +50,7 @@ export function phrase(text: string, max: number): string {
     .trim()
     .replace(/[的在与和及了对从向把被是之]+$/, '')
     .replace(/(\s+(of|in|on|at|for|and|or|the|a|an|to|with|by|from))+$/i, '')
-  return trimmed || words(clause)[0]?.segment || ''
+  return trimmed || words(clause, 64)[0]?.segment || ''
 }
 
 const STOP = new Set(
@@ -45,7 +62,8 @@ const STOP = new Set(
 /** The words a text keeps coming back to, most frequent first (ties in order of first use). */
 export function keywords(text: string, n: number): string[] {
   const count = new Map<string, number>()
-  for (const w of words(text)) {
+  // The start of a long text tells its recurring words as well as the whole would.
+  for (const w of words(text, 20_000)) {
     const s = w.segment.trim()
     if (!w.isWordLike || [...s].length < 2 || STOP.has(s.toLowerCase()) || /^\d+$/.test(s)) continue
     count.set(s, (count.get(s) ?? 0) + 1)
@@ -109,7 +127,7 @@ export function clipWords(text: string, max: number): string {
   if (width(s) <= max) return s
   let out = ''
   let atClause = ''
-  for (const { segment } of words(s)) {
+  for (const { segment } of words(s, max * 2 + 40)) {
     if (width(out) + width(segment) > max) break
     out += segment
     if (/^[，,；;：:、]$/.test(segment)) atClause = out.slice(0, -1)
