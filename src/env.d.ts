@@ -23,4 +23,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string
   readonly VITE_CUSTOMER_SERVICE_URL?: string
   readonly VITE_WECHAT_SIMULATOR?: string
+  readonly VITE_REQUEST_TIMEOUT_MS?: string
+  readonly VITE_IDLE_TIMEOUT_MS?: string
+  readonly VITE_DECK_TIMEOUT_MS?: string
 }

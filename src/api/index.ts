@@ -1,3 +1,4 @@
+import { Settings } from '@/config'
 import { asBoolean, asObject, asObjectList, asString, malformed } from '@/models/json'
 import { MyWritingModel } from '@/models/my_writing'
 import type { InvoiceParam } from '@/models/invoice_param'
@@ -9,7 +10,7 @@ import type { RestSubmitWritingParam, SubmitWritingParam } from '@/models/submit
 import { TemplateModel } from '@/models/template'
 import { UserFileModel } from '@/models/user_file'
 import { ResLogin, UserInfoModel } from '@/models/user_info'
-import { Request, type ApiResult, type IReqBody } from '@/utils/request'
+import { Request, type ApiResult, type IReqBody, type RequestOptions } from '@/utils/request'
 import { Utils } from '@/utils/utils'
 
 function pathId(id: number): string {
@@ -17,8 +18,12 @@ function pathId(id: number): string {
   return String(id)
 }
 
-async function data(path: string, param?: IReqBody | Record<string, unknown>): Promise<unknown> {
-  return (await Request.post(path, { param })).data
+async function data(
+  path: string,
+  param?: IReqBody | Record<string, unknown>,
+  options?: RequestOptions,
+): Promise<unknown> {
+  return (await Request.post(path, { param, options })).data
 }
 
 async function streamed(
@@ -78,9 +83,10 @@ export class Api {
     return streamed('/api/ppt/textGenerationOutlineV2', param, cancelToken)
   }
 
-  /** The new deck. */
+  /** The new deck; building one takes far longer than an ordinary call, so it has a time-out of its own. */
   static async generationPPT(param: ParamCreatPPT): Promise<UserFileModel> {
-    return UserFileModel.fromApi(asObject(await data('/api/ppt/generatePpt', param), 'data'))
+    const answer = await data('/api/ppt/generatePpt', param, { timeoutMs: Settings.deckTimeoutMs })
+    return UserFileModel.fromApi(asObject(answer, 'data'))
   }
 
   static async getUserFileList(): Promise<UserFileModel[]> {

@@ -19,6 +19,12 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'off', 'no'].includes(v)
 }
 
+/** A positive whole number of milliseconds; anything else keeps the default. */
+function millis(value: string | undefined, fallback: number): number {
+  const v = value?.trim()
+  return v && /^\d+$/.test(v) && Number(v) > 0 ? Number(v) : fallback
+}
+
 export const Settings = {
   get serviceBase() {
     return setting(env.VITE_SERVICE_BASE, standInOrigin)
@@ -58,6 +64,18 @@ export const Settings = {
   },
   get wechatSimulator() {
     return flag(env.VITE_WECHAT_SIMULATOR, true)
+  },
+  /** How long any call may wait for its answer; an ordinary call's whole answer must arrive within it. */
+  get requestTimeoutMs() {
+    return millis(env.VITE_REQUEST_TIMEOUT_MS, 20_000)
+  },
+  /** How long a streamed answer or a download may go without receiving a byte before it counts as cut. */
+  get idleTimeoutMs() {
+    return millis(env.VITE_IDLE_TIMEOUT_MS, 60_000)
+  },
+  /** How long deck generation may take to answer. */
+  get deckTimeoutMs() {
+    return millis(env.VITE_DECK_TIMEOUT_MS, 180_000)
   },
 }
 

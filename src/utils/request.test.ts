@@ -1,7 +1,8 @@
 // @vitest-environment node
+import type { ServerResponse } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { TestServer } from '@/api/testing/http_server'
-import { ApiResult, Request, errorText } from './request'
+import { ApiResult, Request, errorText, isTimeout } from './request'
 import { APPStorage } from './storage'
 
 vi.mock('@/platform/storage', async () => {
@@ -216,5 +217,113 @@ describe('streamed calls', () => {
       res.end(Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]))
     })
     expect(await failureOf(Request.sse('/api/s', new AbortController(), body))).toBeInstanceOf(TypeError)
+  })
+})
+
+describe('time-outs', () => {
+  const body = { toJson: () => ({ prompt: 'p' }) }
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+  beforeAll(() => {
+    vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '200')
+    vi.stubEnv('VITE_IDLE_TIMEOUT_MS', '200')
+  })
+  afterAll(() => {
+    vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '')
+    vi.stubEnv('VITE_IDLE_TIMEOUT_MS', '')
+  })
+
+  it.each([
+    ['no answer at all', () => undefined],
+    [
+      'an answer whose body stops half-way',
+      (res: ServerResponse) => {
+        res.writeHead(200, { 'content-type': 'application/json' })
+        res.write('{"status":200,')
+      },
+    ],
+  ])('an ordinary call fails with -1 "请求超时": %s', async (_name, answer) => {
+    server.on('/api/stall', (_req, res) => answer(res))
+    const started = Date.now()
+    const error = await failureOf(Request.post('/api/stall'))
+    expect(error).toEqual(new ApiResult(-1, '请求超时'))
+    expect(errorText(error)).toBe('请求超时')
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190)
+  })
+
+  it('lets an answer within the time through, and a call of its own time wait longer', async () => {
+    server.on('/api/slow', async (_req, res) => {
+      await wait(350)
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{"status":200,"data":7}')
+    })
+    expect(await failureOf(Request.post('/api/slow'))).toEqual(new ApiResult(-1, '请求超时'))
+    const result = await Request.post('/api/slow', { options: { timeoutMs: 1000 } })
+    expect(result.data).toBe(7)
+  })
+
+  it('reports the caller cancelling as "请求失败", not as a time-out', async () => {
+    server.on('/api/never', () => undefined)
+    const cancelToken = new AbortController()
+    const call = Request.post('/api/never', { cancelToken })
+    setTimeout(() => cancelToken.abort(), 50)
+    expect(await failureOf(call)).toEqual(new ApiResult(-1, '请求失败'))
+  })
+
+  it('gives a stream as long as it keeps sending, far beyond the call time', async () => {
+    server.on('/stream/api/drip', async (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/event-stream' })
+      for (let i = 0; i < 6; i++) {
+        res.write(`data:{"n":${i}}\n\n`)
+        await wait(120)
+      }
+      res.end()
+    })
+    const result = await Request.sse('/api/drip', new AbortController(), body)
+    const text = await new Response(result.data as ReadableStream).text()
+    expect(text.match(/data:/g)).toHaveLength(6)
+  })
+
+  it('cuts a stream that goes quiet, and the service sees the connection close', async () => {
+    let closed: Promise<void> | undefined
+    server.on('/stream/api/quiet', (req, res) => {
+      closed = new Promise((resolve) => res.on('close', () => resolve()))
+      res.writeHead(200, { 'content-type': 'text/event-stream' })
+      res.write('data:{"n":0}\n\n')
+    })
+    const result = await Request.sse('/api/quiet', new AbortController(), body)
+    const reader = (result.data as ReadableStream<Uint8Array>).getReader()
+    expect(new TextDecoder().decode((await reader.read()).value)).toBe('data:{"n":0}\n\n')
+    const started = Date.now()
+    const error = await reader.read().then(
+      () => undefined,
+      (e: unknown) => e,
+    )
+    expect(isTimeout(error)).toBe(true)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190)
+    await closed
+  })
+
+  it('a stream whose caller cancels ends without a time-out, even after the idle time has passed', async () => {
+    server.on('/stream/api/quiet', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/event-stream' })
+      res.write('data:{"n":0}\n\n')
+    })
+    const cancelToken = new AbortController()
+    const result = await Request.sse('/api/quiet', cancelToken, body)
+    const reader = (result.data as ReadableStream<Uint8Array>).getReader()
+    await reader.read()
+    cancelToken.abort()
+    const error = await reader.read().then(
+      () => undefined,
+      (e: unknown) => e,
+    )
+    expect(isTimeout(error)).toBe(false)
+  })
+
+  it('fails a stream that is never answered like an ordinary call', async () => {
+    server.on('/stream/api/never', () => undefined)
+    expect(await failureOf(Request.sse('/api/never', new AbortController(), body))).toEqual(
+      new ApiResult(-1, '请求超时'),
+    )
   })
 })

@@ -31,6 +31,104 @@ export type ReqParam = IReqBody | Record<string, unknown>
 export interface RequestOptions {
   /** "stream" hands the answer over as its unread body, a `ReadableStream<Uint8Array>`, in `data`. */
   responseType?: 'json' | 'stream'
+  /** How long this call may wait for its answer, in milliseconds; the request time-out setting by default. */
+  timeoutMs?: number
+}
+
+/** The text of a call that ran out of time. */
+export const TIMEOUT_TEXT = '请求超时'
+
+function timeoutError(): DOMException {
+  return new DOMException(TIMEOUT_TEXT, 'TimeoutError')
+}
+
+/** True for the error of a call or stream that ran out of time. */
+export function isTimeout(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'TimeoutError'
+}
+
+/**
+ * The abort signal of one call: the caller's cancellation, or the call's clock running out. The clock
+ * is wound with `arm`; `release` stops it and lets go of the caller's handle.
+ */
+class CallSignal {
+  private readonly controller = new AbortController()
+  private timer: ReturnType<typeof setTimeout> | undefined
+  timedOut = false
+
+  constructor(private readonly cancel?: AbortSignal) {
+    if (cancel?.aborted) this.controller.abort(cancel.reason)
+    else cancel?.addEventListener('abort', this.onCancel, { once: true })
+  }
+
+  private readonly onCancel = () => this.controller.abort(this.cancel?.reason)
+
+  get signal(): AbortSignal {
+    return this.controller.signal
+  }
+
+  /** The call fails unless it is armed again or released within `ms`. */
+  arm(ms: number): void {
+    clearTimeout(this.timer)
+    this.timer = setTimeout(() => {
+      this.timedOut = true
+      this.controller.abort(timeoutError())
+    }, ms)
+  }
+
+  release(): void {
+    clearTimeout(this.timer)
+    this.cancel?.removeEventListener('abort', this.onCancel)
+  }
+
+  /** The error to report for `error`: the time-out itself when the clock ran out. */
+  cause(error: unknown): unknown {
+    return this.timedOut ? timeoutError() : error
+  }
+}
+
+/**
+ * The answer body as it arrives, failing with a time-out when no byte comes for `idleMs`: a stream or
+ * a download may take as long as it likes, as long as it keeps moving.
+ */
+function idleTimed(
+  body: ReadableStream<Uint8Array>,
+  call: CallSignal,
+  idleMs: number,
+): ReadableStream<Uint8Array> {
+  const reader = body.getReader()
+  let over = false
+  return new ReadableStream<Uint8Array>(
+    {
+      start: () => call.arm(idleMs),
+      async pull(controller) {
+        let chunk: ReadableStreamReadResult<Uint8Array>
+        try {
+          chunk = await reader.read()
+        } catch (error) {
+          call.release()
+          if (!over) controller.error(call.cause(error))
+          over = true
+          return
+        }
+        if (over) return
+        if (chunk.done) {
+          over = true
+          call.release()
+          controller.close()
+          return
+        }
+        call.arm(idleMs)
+        controller.enqueue(chunk.value)
+      },
+      cancel(reason) {
+        over = true
+        call.release()
+        return reader.cancel(reason)
+      },
+    },
+    { highWaterMark: 0 },
+  )
 }
 
 export interface PostArgs {
@@ -130,19 +228,26 @@ export class CustomInterceptors {
     request.headers.set('appVersions', info.versionName)
   }
 
-  /** Makes an accepted answer into its envelope. */
-  async onResponse(response: Response, request: ClientRequest): Promise<ApiResult> {
+  /**
+   * Makes an accepted answer into its envelope. `stream` is what a streamed call hands over in place of
+   * the answer's own body (the client's watched copy of it).
+   */
+  async onResponse(
+    response: Response,
+    request: ClientRequest,
+    stream: ReadableStream<Uint8Array> | null = response.body,
+  ): Promise<ApiResult> {
     const contentType = response.headers.get('content-type')
     const streamed = request.options.responseType === 'stream'
     // Any other content type of a streamed call (an event stream) is handed over unread.
     if (streamed && contentType !== 'application/json') {
-      return new ApiResult(200, undefined, response.body ?? undefined)
+      return new ApiResult(200, undefined, stream ?? undefined)
     }
     let bytes: Uint8Array
     try {
       bytes = new Uint8Array(await response.arrayBuffer())
     } catch (error) {
-      // The body broke off (lost connection or cancellation): no whole answer was received.
+      // The body broke off (lost connection, cancellation or time-out): no whole answer was received.
       throw this.onError(undefined, error)
     }
     const body = streamed ? parseJson(decodeStrict(bytes)) : decodeBody(bytes, contentType)
@@ -152,7 +257,7 @@ export class CustomInterceptors {
   /** Turns a missing answer or an HTTP error status into the client's failure with its envelope. */
   onError(response: Response | undefined, cause?: unknown): ClientFailure {
     const status = response?.status ?? -1
-    const reason = response ? response.statusText : '请求失败'
+    const reason = response ? response.statusText : isTimeout(cause) ? TIMEOUT_TEXT : '请求失败'
     return new ClientFailure(new ApiResult(status, reason || '未知错误'), response, { cause })
   }
 }
@@ -176,17 +281,20 @@ export class HttpClient {
     cancelToken?: AbortController,
   ): Promise<ApiResult> {
     const interceptors = this.interceptors ?? new CustomInterceptors()
+    const call = new CallSignal(cancelToken?.signal)
     const request: ClientRequest = {
       url: this.resolve(path),
       headers: new Headers(),
       options,
-      signal: cancelToken?.signal,
+      signal: call.signal,
     }
     if (body !== undefined) {
       request.headers.set('content-type', 'application/json; charset=utf-8')
       request.body = JSON.stringify(body)
     }
     await interceptors.onRequest(request)
+    // Streamed or not, the answer must begin within the call's time; an ordinary one must also end in it.
+    call.arm(options.timeoutMs ?? Settings.requestTimeoutMs)
     let response: Response
     try {
       response = await fetch(request.url, {
@@ -196,14 +304,29 @@ export class HttpClient {
         signal: request.signal,
       })
     } catch (error) {
-      throw interceptors.onError(undefined, error)
+      call.release()
+      throw interceptors.onError(undefined, call.cause(error))
     }
     if (response.status < 200 || response.status > 299) {
+      call.release()
       // The body of an error answer is not read; releasing it frees the connection.
       void response.body?.cancel().catch(() => undefined)
       throw interceptors.onError(response)
     }
-    return interceptors.onResponse(response, request)
+    const eventStream =
+      options.responseType === 'stream' && response.headers.get('content-type') !== 'application/json'
+    if (eventStream && response.body) {
+      return interceptors.onResponse(response, request, idleTimed(response.body, call, Settings.idleTimeoutMs))
+    }
+    try {
+      return await interceptors.onResponse(response, request)
+    } catch (error) {
+      throw error instanceof ClientFailure && call.timedOut
+        ? interceptors.onError(undefined, call.cause(error))
+        : error
+    } finally {
+      call.release()
+    }
   }
 }
 
@@ -244,24 +367,36 @@ export class Request {
     })
   }
 
-  /** Fetches `address` without identity headers or envelopes and writes the body to `localPath`. */
+  /**
+   * Fetches `address` without identity headers or envelopes and writes the body to `localPath`. The
+   * answer must begin within the request time-out; after that the body may take as long as it keeps
+   * arriving.
+   */
   static async download(localPath: string, address: string): Promise<void> {
     const url = new HttpClient(Settings.serviceBase).resolve(address)
+    const call = new CallSignal()
+    const failed = (error: unknown) =>
+      new Error(isTimeout(error) ? TIMEOUT_TEXT : '下载失败', { cause: error })
+    call.arm(Settings.requestTimeoutMs)
     let response: Response
     try {
-      response = await fetch(url)
+      response = await fetch(url, { signal: call.signal })
     } catch (error) {
-      throw new Error('下载失败', { cause: error })
+      call.release()
+      throw failed(call.cause(error))
     }
     if (!response.ok) {
+      call.release()
       void response.body?.cancel().catch(() => undefined)
       throw new Error(`下载失败 (${response.status})`)
     }
     let blob: Blob
     try {
-      blob = await response.blob()
+      blob = await new Response(response.body && idleTimed(response.body, call, Settings.idleTimeoutMs)).blob()
     } catch (error) {
-      throw new Error('下载失败', { cause: error })
+      throw failed(error)
+    } finally {
+      call.release()
     }
     await writeFile(localPath, blob)
   }

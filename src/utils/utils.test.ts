@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { ServerResponse } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { TestServer } from '@/api/testing/http_server'
 import { webFile } from '@/platform/files'
@@ -117,5 +118,44 @@ describe('download', () => {
 
   it('raises when the file cannot be fetched', async () => {
     await expect(Utils.download('t', `${server.origin}/missing.pptx`)).rejects.toThrow('下载失败')
+  })
+
+  describe('time-outs follow progress, not the length of the transfer', () => {
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+    beforeAll(() => {
+      vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '150')
+      vi.stubEnv('VITE_IDLE_TIMEOUT_MS', '150')
+    })
+    afterAll(() => {
+      vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '')
+      vi.stubEnv('VITE_IDLE_TIMEOUT_MS', '')
+    })
+
+    it('finishes a slow download that keeps moving', async () => {
+      server.on('/slow/drip.pptx', async (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/octet-stream' })
+        for (const byte of pptx) {
+          res.write(Buffer.from([byte]))
+          await wait(80)
+        }
+        res.end()
+      })
+      await Utils.download('drip', `${server.origin}/slow/drip.pptx`)
+      expect(Buffer.from(await webFile('/cache/drip.pptx')!.arrayBuffer())).toEqual(pptx)
+    })
+
+    it.each([
+      ['no answer', () => undefined],
+      [
+        'a transfer that stops',
+        (res: ServerResponse) => {
+          res.writeHead(200, { 'content-type': 'application/octet-stream' })
+          res.write(pptx.subarray(0, 2))
+        },
+      ],
+    ])('gives up on %s with "请求超时"', async (_name, answer) => {
+      server.on('/slow/stuck.pptx', (_req, res) => answer(res))
+      await expect(Utils.download('stuck', `${server.origin}/slow/stuck.pptx`)).rejects.toThrow('请求超时')
+    })
   })
 })
