@@ -1,6 +1,6 @@
 import { format } from 'date-fns'
 import { Store } from '@/stores/store'
-import { readEventStream } from '@/utils/event_stream'
+import { readEventStream, type EventStreamEnd } from '@/utils/event_stream'
 import { asObject, optionalString, requiredInt, requiredString } from './json'
 
 export enum MyWritingStatus {
@@ -54,6 +54,8 @@ export interface MyWritingStreamInit {
 export class MyWritingStreamModel extends MyWritingModel {
   stream: ReadableStream<Uint8Array>
   cancelToken: AbortController
+  /** The last generation's stream broke off before the service finished: the text may be partial. */
+  interrupted = false
 
   constructor(init: MyWritingStreamInit) {
     super(
@@ -80,10 +82,13 @@ export class MyWritingStreamModel extends MyWritingModel {
     const run = ++this.run
     let fresh = true
     this.status = MyWritingStatus.doIng
+    this.interrupted = false
     this.notifyListeners()
-    const finish = () => {
+    // What arrived stays either way; only a break that was not the screen's own cancelling is news.
+    const finish = (end: EventStreamEnd | 'cut') => {
       if (run !== this.run) return
       this.status = MyWritingStatus.done
+      this.interrupted = end === 'cut'
       this.notifyListeners()
     }
     const apply = (payload: Record<string, unknown>) => {
@@ -96,6 +101,6 @@ export class MyWritingStreamModel extends MyWritingModel {
       if (typeof payload.content === 'string') this.content += payload.content
       this.notifyListeners()
     }
-    readEventStream(this.stream, apply, this.cancelToken.signal).then(finish, finish)
+    readEventStream(this.stream, apply, this.cancelToken.signal).then(finish, () => finish('cut'))
   }
 }

@@ -71,21 +71,38 @@ describe('MyWritingStreamModel.start', () => {
     expect(model.content).toBe('春天')
   })
 
-  it('keeps the text so far when the stream breaks or is cancelled', async () => {
-    for (const end of ['fail', 'cancel'] as const) {
-      const s = chunkedStream()
-      const cancelToken = new AbortController()
-      const model = streamModel(s.stream, cancelToken)
-      model.start()
-      let next = notified(model)
-      s.push(event({ md5Key: 'k', content: '半截' }))
-      await next
-      next = notified(model)
-      if (end === 'fail') s.fail()
-      else cancelToken.abort()
-      await next
-      expect([model.status, model.content]).toEqual([MyWritingStatus.done, '半截'])
-    }
+  it.each([
+    ['breaks', true],
+    ['is cancelled by the screen', false],
+    ['ends normally', false],
+  ] as const)('keeps the text so far when the stream %s, interrupted: %s', async (end, cut) => {
+    const s = chunkedStream()
+    const cancelToken = new AbortController()
+    const model = streamModel(s.stream, cancelToken)
+    model.start()
+    let next = notified(model)
+    s.push(event({ md5Key: 'k', content: '半截' }))
+    await next
+    next = notified(model)
+    if (end === 'breaks') s.fail()
+    else if (end === 'ends normally') s.close()
+    else cancelToken.abort()
+    await next
+    expect([model.status, model.content, model.interrupted]).toEqual([MyWritingStatus.done, '半截', cut])
+  })
+
+  it('a regeneration after a break is no longer interrupted once it runs', async () => {
+    const first = chunkedStream()
+    const model = streamModel(first.stream)
+    model.start()
+    const next = notified(model)
+    first.fail()
+    await next
+    expect(model.interrupted).toBe(true)
+    model.stream = chunkedStream().stream
+    model.cancelToken = new AbortController()
+    model.start()
+    expect([model.status, model.interrupted]).toEqual([MyWritingStatus.doIng, false])
   })
 
   it('a regeneration keeps the earlier text until its first event and keeps the first md5Key', async () => {

@@ -10,6 +10,9 @@ export type JsonObject = Record<string, unknown>
 /** How a stream read by `readEventStream` came to its end. */
 export type EventStreamEnd = 'ended' | 'cancelled'
 
+/** What a screen says when its stream broke off before the service finished. */
+export const STREAM_CUT_TEXT = '生成中断，请重新生成'
+
 const EVENT_END = '\n\n'
 const FIELD_PREFIX_LENGTH = 'data:'.length
 

@@ -285,7 +285,7 @@ describe('time-outs', () => {
 
   it('cuts a stream that goes quiet, and the service sees the connection close', async () => {
     let closed: Promise<void> | undefined
-    server.on('/stream/api/quiet', (req, res) => {
+    server.on('/stream/api/quiet', (_req, res) => {
       closed = new Promise((resolve) => res.on('close', () => resolve()))
       res.writeHead(200, { 'content-type': 'text/event-stream' })
       res.write('data:{"n":0}\n\n')

@@ -115,14 +115,38 @@ describe('CreateOutlineState runs', () => {
     expect(state.taskId).toBe('second')
   })
 
-  it('ends the run with what arrived when the stream breaks', async () => {
-    streamChunks([event({ text: '# 主题' })], (res) => res.destroy())
-    const { state, onOpenFailed, setCaughtUp } = newState()
+  it.each<[string, ((res: ServerResponse) => void) | undefined, boolean]>([
+    ['a normal end', undefined, false],
+    ['a dropped connection', (res) => res.destroy(), true],
+    ['a stream that goes quiet past the idle time', () => undefined, true],
+  ])('keeps what arrived and marks the run interrupted only when cut: %s', async (_name, end, cut) => {
+    vi.stubEnv('VITE_IDLE_TIMEOUT_MS', '150')
+    try {
+      streamChunks([event({ text: '# 主题' })], end)
+      const { state, onOpenFailed, setCaughtUp } = newState()
+      setCaughtUp(true)
+      await state.createOutline()
+      expect(state.content.value).toBe('# 主题')
+      expect(state.status.value).toBe(CreateOutlineStatus.done)
+      expect(state.displayStatus.value).toBe(CreateOutlineStatus.done)
+      expect(state.interrupted.value).toBe(cut)
+      expect(onOpenFailed).not.toHaveBeenCalled()
+    } finally {
+      vi.stubEnv('VITE_IDLE_TIMEOUT_MS', '')
+    }
+  })
+
+  it('clears the interruption when a regeneration starts', async () => {
+    streamChunks([event({ text: '# 一' })], (res) => res.destroy())
+    const { state, setCaughtUp } = newState()
     setCaughtUp(true)
     await state.createOutline()
-    expect(state.content.value).toBe('# 主题')
-    expect(state.displayStatus.value).toBe(CreateOutlineStatus.done)
-    expect(onOpenFailed).not.toHaveBeenCalled()
+    expect(state.interrupted.value).toBe(true)
+    streamChunks([event({ text: '# 二' })])
+    const run = state.createOutline()
+    expect(state.interrupted.value).toBe(false)
+    await run
+    expect(state.interrupted.value).toBe(false)
   })
 })
 
@@ -182,5 +206,6 @@ describe('CreateOutlineState failures', () => {
     await run
     await vi.waitFor(() => expect(closed).toBe(true))
     expect(onOpenFailed).not.toHaveBeenCalled()
+    expect(state.interrupted.value).toBe(false)
   })
 })

@@ -28,6 +28,8 @@ export class CreateOutlineState {
   readonly status = new Store(CreateOutlineStatus.none)
   readonly content = new Store('')
   readonly displayStatus = new Store(CreateOutlineStatus.none)
+  /** The current run's stream broke off before the service finished: the outline may be partial. */
+  readonly interrupted = new Store(false)
   cancelToken?: AbortController
   taskId = ''
   /** The `Md` view of the current run, set by the screen while it is shown. */
@@ -46,6 +48,7 @@ export class CreateOutlineState {
     const run = ++this.run
     this.status.value = CreateOutlineStatus.request
     this.displayStatus.value = CreateOutlineStatus.ing
+    this.interrupted.value = false
     let runTaskId = ''
     const cancelToken = new AbortController()
     this.cancelToken = cancelToken
@@ -72,9 +75,10 @@ export class CreateOutlineState {
       if (runTaskId !== '') this.taskId = runTaskId
       this.content.value = this.content.value + text
     }
-    // A broken or cancelled stream ends the run like a finished one; what arrived stays.
-    await readEventStream(stream, apply, cancelToken.signal).catch(() => undefined)
+    // What arrived stays either way; only a break that was not the screen's own cancelling is news.
+    const end = await readEventStream(stream, apply, cancelToken.signal).catch(() => 'cut' as const)
     if (run !== this.run) return
+    this.interrupted.value = end === 'cut'
     this.status.value = CreateOutlineStatus.done
     if (this.mdKey?.caughtUp()) this.displayStatus.value = CreateOutlineStatus.done
   }
