@@ -1,5 +1,6 @@
 // Input checks shared by the routes: every failure is an ApiError with a message the app shows as it is.
 import type { FastifyRequest } from 'fastify'
+import { longerThan } from './text_length.js'
 
 export class ApiError extends Error {
   constructor(
@@ -39,7 +40,7 @@ export function text(b: Body, key: string, label: string, rule: TextRule): strin
   if (typeof v !== 'string') throw badInput(`${label}格式不正确`)
   const s = rule.raw ? v : v.trim()
   if (!s && !rule.allowEmpty && !rule.optional) throw badInput(`请输入${label}`)
-  if ([...s].length > rule.max) throw badInput(`${label}不能超过${rule.max}个字`)
+  if (longerThan(s, rule.max)) throw badInput(`${label}不能超过${rule.max}个字`)
   return s
 }
 

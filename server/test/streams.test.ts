@@ -79,6 +79,11 @@ describe('outline stream', () => {
     ['{ type: 1, prompt: "   " }', { type: 1, prompt: '   ' }, '请输入PPT主题'],
     ['a prompt over 10000 characters', { type: 6, prompt: '字'.repeat(10_001) }, '文本内容不能超过10000个字'],
     [
+      'a prompt over 10000 family emoji',
+      { type: 6, prompt: '👨‍👩‍👧‍👦'.repeat(10_001) },
+      '文本内容不能超过10000个字',
+    ],
+    [
       '{ type: 5, prompt: "www.example.com" }',
       { type: 5, prompt: 'www.example.com' },
       '请输入正确的网页链接',
@@ -100,6 +105,14 @@ describe('outline stream', () => {
       expect(JSON.parse(text)).toEqual({ status: 400, message, data: null })
     },
   )
+  it.each([
+    ['family emoji, seven code points each', '👨‍👩‍👧‍👦'],
+    ['thumbs with a skin tone', '👍🏽'],
+    ['plain characters', '字'],
+  ])('takes a prompt of 10000 characters as the app counts them: %s', async (_what, glyph) => {
+    const { res } = await streamPost(svc.base, OUTLINE, { type: 6, prompt: glyph.repeat(10_000) }, token)
+    expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/)
+  })
 })
 
 describe('writing stream', () => {

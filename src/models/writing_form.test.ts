@@ -77,11 +77,15 @@ describe('FormFactory', () => {
     expect(caught(() => form.verify())).toBe(source)
   })
 
-  it('counts the length limit in UTF-16 code units', async () => {
+  it.each([
+    ['emoji', '😀'],
+    ['a family (seven code points)', '👨‍👩‍👧‍👦'],
+    ['a thumb with its skin tone', '👍🏽'],
+  ])('counts the limit in characters as the counter shows them: %s', async (_name, glyph) => {
     const form = await FormFactory.getFormById(5)
-    form.items[0].setValueFromText('😀'.repeat(2500))
+    form.items[0].setValueFromText(glyph.repeat(5000))
     expect(form.verify()).toBe(true)
-    form.items[0].setValueFromText('😀'.repeat(2500) + 'a')
+    form.items[0].setValueFromText(glyph.repeat(5000) + 'a')
     expect(form.items[0].verify()).toBe(false)
   })
 })

@@ -1,5 +1,6 @@
 import { Store } from '@/stores/store'
 import type { IReqBody } from '@/utils/request'
+import { characterCount } from '@/utils/text_length'
 
 /** The value types an item can hold: text, whole numbers, decimal numbers, or anything. */
 export type FormValueType = 'text' | 'integer' | 'decimal' | 'unrestricted'
@@ -15,6 +16,7 @@ const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
 /** One answer of a form; observers are told on every change. */
 export class FormItemModel<T = unknown> extends Store<T | undefined> {
+  /** Longest text accepted, in user-perceived characters (what the field's counter shows). */
   readonly maxLength?: number
   readonly maxValue?: number
   readonly showLabel: boolean
@@ -66,7 +68,7 @@ export class FormItemModel<T = unknown> extends Store<T | undefined> {
     if (v === undefined || v === null) return false
     if (typeof v === 'string') {
       if (v === '') return false
-      if (this.maxLength !== undefined && v.length > this.maxLength) return false
+      if (this.maxLength !== undefined && characterCount(v) > this.maxLength) return false
     }
     if (typeof v === 'number' && this.maxValue !== undefined && v > this.maxValue) return false
     return true
