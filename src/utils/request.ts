@@ -316,7 +316,11 @@ export class HttpClient {
     const eventStream =
       options.responseType === 'stream' && response.headers.get('content-type') !== 'application/json'
     if (eventStream && response.body) {
-      return interceptors.onResponse(response, request, idleTimed(response.body, call, Settings.idleTimeoutMs))
+      return interceptors.onResponse(
+        response,
+        request,
+        idleTimed(response.body, call, Settings.idleTimeoutMs),
+      )
     }
     try {
       return await interceptors.onResponse(response, request)
@@ -392,7 +396,9 @@ export class Request {
     }
     let blob: Blob
     try {
-      blob = await new Response(response.body && idleTimed(response.body, call, Settings.idleTimeoutMs)).blob()
+      blob = await new Response(
+        response.body && idleTimed(response.body, call, Settings.idleTimeoutMs),
+      ).blob()
     } catch (error) {
       throw failed(error)
     } finally {
