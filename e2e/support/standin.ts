@@ -18,14 +18,27 @@ export interface StandIn {
   close: () => Promise<void>
 }
 
+/** The build whose time-outs are seconds (made beside the usual one by the browser tests' runner). */
+export const timeoutsBuild = (): string =>
+  resolve(process.env.TESSARO_TIMEOUTS_DIST_DIR || `${process.env.TESSARO_DIST_DIR || 'dist'}-timeouts`)
+
 /**
  * A stand-in of the journey's own that paces its streams, so a generation is still running while the
- * journey acts; it serves the same build as the shared one, with a data folder of its own.
+ * journey acts; it serves the same build as the shared one unless told another, with a data folder of
+ * its own.
  */
-export async function pacedStandIn(streamDelayMs: number): Promise<StandIn> {
+export async function pacedStandIn(
+  streamDelayMs: number,
+  distDir = resolve(process.env.TESSARO_DIST_DIR || 'dist'),
+): Promise<StandIn> {
   const app = await buildServer({
-    distDir: resolve(process.env.TESSARO_DIST_DIR || 'dist'),
-    settings: { dataDir: mkdtempSync(join(tmpdir(), 'tessaro-paced-')), streamDelayMs, log: false },
+    distDir,
+    settings: {
+      dataDir: mkdtempSync(join(tmpdir(), 'tessaro-paced-')),
+      streamDelayMs,
+      deckDelayMs: 0,
+      log: false,
+    },
   })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
