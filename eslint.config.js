@@ -8,6 +8,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-timeouts/**',
       'android/**',
       'node_modules/**',
       '.data/**',
