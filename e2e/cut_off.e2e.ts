@@ -75,7 +75,7 @@ test.describe('a stream cut off half-way', () => {
     await bottomBar(page).getByText('下一步:选择模板').click()
     await alertDialog(page).getByText('确认', { exact: true }).click()
     await expect(page).toHaveURL(/\/selectTemplate$/)
-    await page.goBack()
+    await page.locator(`${visiblePage}:not(:has(${visiblePage}))`).last().locator('ion-back-button').click()
     await expect(page).toHaveURL(/\/createOutline$/)
     await expect(nodeTexts(page)).toHaveCount(partial)
 
