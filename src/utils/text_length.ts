@@ -2,10 +2,48 @@
 // a combined glyph counts once, as the stand-in service counts them.
 let segmenter: Intl.Segmenter | undefined
 
-// Made on first use: building one at start-up costs a slow phone about 100 ms.
-function graphemes(text: string): Intl.Segments {
+// Segmenting one long text slows down far faster than its length grows (seconds past ~64K UTF-16
+// units), so texts are segmented a window at a time.
+const WINDOW = 4096
+
+/** `end`, or one unit earlier so a window never splits a surrogate pair (a boundary depends on the code point after it). */
+function windowEnd(text: string, end: number): number {
+  if (end >= text.length) return text.length
+  const unit = text.charCodeAt(end - 1)
+  return unit >= 0xd800 && unit <= 0xdbff ? end - 1 : end
+}
+
+/**
+ * The characters of `text` in order, with the UTF-16 index each starts at. Each window's last character
+ * may run on past it, so the next window starts there; a character longer than a window widens it.
+ */
+function* graphemes(text: string): Generator<{ index: number; segment: string }> {
+  // Made on first use: building one at start-up costs a slow phone about 100 ms.
   segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-  return segmenter.segment(text)
+  let start = 0
+  let size = WINDOW
+  while (start < text.length) {
+    const end = windowEnd(text, start + size)
+    let last: Intl.SegmentData | undefined
+    let whole = 0
+    for (const s of segmenter.segment(text.slice(start, end))) {
+      if (last) {
+        whole++
+        yield { index: start + last.index, segment: last.segment }
+      }
+      last = s
+    }
+    if (end === text.length) {
+      if (last) yield { index: start + last.index, segment: last.segment }
+      return
+    }
+    if (whole === 0) {
+      size *= 2
+      continue
+    }
+    start += last!.index
+    size = WINDOW
+  }
 }
 
 export function characterCount(text: string): number {
