@@ -117,21 +117,25 @@ function pointSize(d: LayoutDesign, points: string[]): PointRun | undefined {
 
 /**
  * A page's points split into the runs of slides that show them: one run when they fit at some body
- * size, otherwise as many as fit at full size on each slide in turn.
+ * size, otherwise as few slides as fit at full size, the points shared out as evenly as they allow.
  */
 export function pointChunks(d: LayoutDesign, points: string[]): string[][] {
   if (points.length <= 1 || pointSize(d, points)) return [points]
-  const chunks: string[][] = []
+  const fits = (run: string[]) => runPoints(d, run, BODY_SIZE.size).fits
+  const greedy: string[][] = []
   let run: string[] = []
   for (const p of points) {
-    if (run.length && !runPoints(d, [...run, p], BODY_SIZE.size).fits) {
-      chunks.push(run)
+    if (run.length && !fits([...run, p])) {
+      greedy.push(run)
       run = []
     }
     run.push(p)
   }
-  chunks.push(run)
-  return chunks
+  greedy.push(run)
+  const per = Math.ceil(points.length / greedy.length)
+  const even: string[][] = []
+  for (let i = 0; i < points.length; i += per) even.push(points.slice(i, i + per))
+  return even.length === greedy.length && even.every((r) => r.length === 1 || fits(r)) ? even : greedy
 }
 
 /** The agenda's items in the runs of slides that show them. */
