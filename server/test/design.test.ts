@@ -1,7 +1,7 @@
 import JSZip from 'jszip'
 import { describe, expect, it } from 'vitest'
 import { buildPptx } from '../src/decks/pptx.js'
-import { buildDeckData, type DeckData, type Slide } from '../src/decks/slides.js'
+import { buildDeckData, currentDeckData, type DeckData, type Slide } from '../src/decks/slides.js'
 import type { OutlineDoc } from '../src/outline/document.js'
 import { loadSettings } from '../src/settings.js'
 import { LAYOUT_NAMES, buildCatalog, type Layout, type Template } from '../src/templates/catalog.js'
@@ -297,5 +297,54 @@ describe('the catalogue', () => {
       )
       expect(words.filter(english), t.subject).toEqual([])
     }
+  })
+})
+
+describe('deck data stored before slides were placed', () => {
+  const v1 = {
+    version: 1,
+    deckId: 3,
+    title: '旧的演示',
+    template: {
+      id: 'tpl-006',
+      subject: '旧名字',
+      layout: 'dots',
+      palette: catalog.byId.get('tpl-006')!.palette,
+    },
+    slides: [
+      { kind: 'title', title: '旧的演示', subtitle: '汇报人：Tessaro　2025-01-02' },
+      { kind: 'agenda', title: '目录', items: Array.from({ length: 20 }, (_, i) => `第${i + 1}章`) },
+      { kind: 'chapter', index: 1, title: '第1章' },
+      { kind: 'page', chapter: '第1章', title: '一页', points: ['甲', '乙'] },
+      { kind: 'end', title: '谢谢观看', subtitle: '敬请批评指正' },
+    ],
+  }
+
+  it('is placed in its template when handed out, its content kept', () => {
+    const now = JSON.parse(currentDeckData(JSON.stringify(v1), catalog.byId)) as DeckData
+    expect(now).toMatchObject({ version: 2, deckId: 3, title: '旧的演示', template: { id: 'tpl-006' } })
+    expect(now.slides.map((s) => s.kind)).toEqual(['title', 'agenda', 'agenda', 'chapter', 'page', 'end'])
+    expect(now.slides.every((s) => s.drawing.length > 0)).toBe(true)
+    const agenda = now.slides.filter((s) => s.kind === 'agenda')
+    expect(
+      agenda.flatMap((s) =>
+        texts(s)
+          .filter((b) => b.role === 'item')
+          .map((b) => b.text),
+      ),
+    ).toEqual(v1.slides[1].items)
+    expect(
+      texts(now.slides[4])
+        .filter((b) => b.role === 'point')
+        .map((b) => b.text),
+    ).toEqual(['甲', '乙'])
+  })
+
+  it.each([
+    ['not JSON', 'nicht json'],
+    ['already placed', JSON.stringify({ ...v1, version: 2 })],
+    ['of a template that is gone', JSON.stringify({ ...v1, template: { ...v1.template, id: 'tpl-9999' } })],
+  ])('is handed on unchanged when %s', (_what, text) => {
+    expect(currentDeckData(text, catalog.byId)).toBe(text)
   })
 })

@@ -81,3 +81,29 @@ export function buildDeckData(doc: OutlineDoc, t: Template, deckId: number, date
     slides: placeAll(deckContent(doc, t, subtitle, english), t),
   }
 }
+
+/**
+ * Deck data as the preview page draws it: data stored before slides were placed (version 1) is placed
+ * now in its template's layout; anything else is handed on as it is.
+ */
+export function currentDeckData(text: string, templates: ReadonlyMap<string, Template>): string {
+  let old: { version?: unknown; template?: { id?: unknown }; slides?: unknown }
+  try {
+    old = JSON.parse(text)
+  } catch {
+    return text
+  }
+  const t = old?.version === 1 && typeof old.template?.id === 'string' && templates.get(old.template.id)
+  if (!t || !Array.isArray(old.slides)) return text
+  const content = (old.slides as SlideContent[]).flatMap((s): SlideContent[] => {
+    if (s.kind === 'title') return [{ ...s, kicker: t.kicker }]
+    if (s.kind !== 'agenda') return [s]
+    let first = 1
+    return agendaChunks(s.items).map((items, i) => {
+      const slide = { kind: 'agenda' as const, title: i ? `${s.title}（续）` : s.title, items, first }
+      first += items.length
+      return slide
+    })
+  })
+  return JSON.stringify({ ...old, version: 2, slides: placeAll(content, t) })
+}

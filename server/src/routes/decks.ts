@@ -6,6 +6,7 @@ import { ApiError, badInput, body, pathId, text } from '../check.js'
 import type { Ctx } from '../context.js'
 import type { BuiltDeck } from '../decks/build.js'
 import { MAX_DECK_TEXT } from '../decks/limits.js'
+import { currentDeckData } from '../decks/slides.js'
 import { success } from '../envelope.js'
 import { cdnUrl, findUpload, removeFiles, saveUpload } from '../uploads/store.js'
 import { formatTime, originOf } from '../util.js'
@@ -33,7 +34,7 @@ export function deckRoutes(app: FastifyInstance, ctx: Ctx) {
     templateCover: cdnUrl(origin, row.cover_key),
     ppt: cdnUrl(origin, row.ppt_key),
     createTime: formatTime(row.created_at),
-    ...(withProperty ? { pptxProperty: row.pptx_property } : {}),
+    ...(withProperty ? { pptxProperty: currentDeckData(row.pptx_property, ctx.templates.byId) } : {}),
   })
 
   const ownDeck = (id: number, userId: number) =>
