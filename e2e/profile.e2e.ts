@@ -83,6 +83,10 @@ test('sign-out lands on the login screen and the profile is already signed out',
   // The login screen replaced the whole stack: no signed-in profile is left under it.
   await expect(loginScreen(page).locator('ion-back-button')).toBeHidden()
   await expect(page.locator('.me-page')).toHaveCount(0)
+  // Come back to the profile (the address opened again): its header shows the signed-out state.
+  await page.goto('/me')
+  await expect(screen(page).locator('.user .name')).toHaveText('登录')
+  await expect(screen(page).locator('.user .bid')).toHaveCount(0)
 })
 
 test('cancelling the account deletes it, so the same login fails afterwards', async ({ page }) => {

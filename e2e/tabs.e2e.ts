@@ -6,6 +6,7 @@ import { seedDevice, wechatUserToken } from './support/session'
 const visible = '.ion-page:not(.ion-page-hidden)'
 
 test('the theme carries the exact primary colour and page background', async ({ page }) => {
+  await seedDevice(page)
   await page.goto('/home')
   await expect(page.locator('ion-tab-bar')).toBeVisible()
   const colours = await page.evaluate(() => {
@@ -60,6 +61,7 @@ test('a tab keeps its scroll position while another tab is shown', async ({ page
 })
 
 test('the five tabs go to their paths and the selected one is marked', async ({ page }) => {
+  await seedDevice(page)
   await page.goto('/home')
   for (const [label, path] of [
     ['文件库', '/files'],

@@ -2,12 +2,14 @@ import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw } from 'vue-router'
 import { Settings } from '@/config'
 import { bindRouteData } from './route_data'
+import { launchFirst } from './cold_start'
 import { bindStack } from './stack'
 import Launch from '@/pages/launch/Launch.vue'
 import Root from '@/pages/root/Root.vue'
 
 export { backOr, openRoute, currentRouteExtra, currentRouteKey, setRouteResult } from './route_data'
 export { replaceStack, stackAnimated } from './stack'
+export { startRoute, type StartRoute } from './cold_start'
 
 const Web = () => import('@/pages/web/Web.vue')
 
@@ -69,29 +71,37 @@ export const routes: RouteRecordRaw[] = [
     ],
   },
   { path: '/createOutline', component: () => import('@/pages/createOutline/CreateOutline.vue') },
-  { path: '/inovice', component: () => import('@/pages/invoice/Inovice.vue') },
-  { path: '/seting', component: () => import('@/pages/set/Seting.vue') },
+  {
+    path: '/inovice',
+    component: () => import('@/pages/invoice/Inovice.vue'),
+    meta: { standalone: true, needsUser: true },
+  },
+  { path: '/seting', component: () => import('@/pages/set/Seting.vue'), meta: { standalone: true } },
   { path: '/web', component: Web },
-  { path: '/aboutUs', component: () => import('@/pages/about_us/AboutUs.vue') },
+  { path: '/aboutUs', component: () => import('@/pages/about_us/AboutUs.vue'), meta: { standalone: true } },
   {
     path: '/userAgreemen',
     component: Web,
     props: () => ({ title: '用户协议', url: Settings.userAgreementUrl }),
+    meta: { standalone: true },
   },
   {
     path: '/privacyPolicy',
     component: Web,
     props: () => ({ title: '隐私政策', url: Settings.privacyPolicyUrl }),
+    meta: { standalone: true },
   },
   {
     path: '/privacyPolicyList',
     component: Web,
     props: () => ({ title: '个人信息收集清单', url: Settings.privacyListUrl }),
+    meta: { standalone: true },
   },
   {
     path: '/privacyPolicyShareList',
     component: Web,
     props: () => ({ title: '第三方信息共享清单', url: Settings.privacyShareListUrl }),
+    meta: { standalone: true },
   },
   { path: '/templatesPreview', component: () => import('@/pages/templates/TemplatesPreview.vue') },
   {
@@ -100,17 +110,26 @@ export const routes: RouteRecordRaw[] = [
     props: { isSelect: true },
   },
   { path: '/userPPTPreview', component: () => import('@/pages/files/UserPPTPreview.vue') },
-  { path: '/feedbacks', component: () => import('@/pages/feedback/Feedbacks.vue') },
+  {
+    path: '/feedbacks',
+    component: () => import('@/pages/feedback/Feedbacks.vue'),
+    meta: { standalone: true },
+  },
   { path: '/login', component: () => import('@/pages/login/Login.vue') },
-  { path: '/tousu', component: () => import('@/pages/tousu/Tousu.vue') },
+  { path: '/tousu', component: () => import('@/pages/tousu/Tousu.vue'), meta: { standalone: true } },
   {
     path: '/writingCreat/:id(\\d+)',
     component: () => import('@/pages/writing/WritingCreat.vue'),
     props: (route) => ({ id: Number.parseInt(String(route.params.id), 10) }),
+    meta: { standalone: true },
   },
   { path: '/myWritingInfo', component: () => import('@/pages/writing/MyWritingInfo.vue') },
-  { path: '/myWriting', component: () => import('@/pages/writing/MyWriting.vue') },
-  { path: '/:pathMatch(.*)*', component: () => import('@/pages/NotFound.vue') },
+  {
+    path: '/myWriting',
+    component: () => import('@/pages/writing/MyWriting.vue'),
+    meta: { standalone: true, needsUser: true },
+  },
+  { path: '/:pathMatch(.*)*', component: () => import('@/pages/NotFound.vue'), meta: { standalone: true } },
 ]
 
 let router: ReturnType<typeof createRouter> | undefined
@@ -121,6 +140,7 @@ export function appRouter(): ReturnType<typeof createRouter> {
     router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
     bindRouteData(router)
     bindStack(router)
+    launchFirst(router)
   }
   return router
 }

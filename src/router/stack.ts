@@ -20,38 +20,35 @@ interface StackRouter {
   navigate(path: string, direction: 'root', action: 'replace'): void
 }
 
-function afterNextNavigation(router: Router): Promise<void> {
+/** Starts a navigation and resolves once it has ended and the outlets have begun its transition. */
+function navigation(router: Router, start: () => unknown): Promise<void> {
   return new Promise((resolve) => {
     const off = router.afterEach(() => {
       off()
-      resolve()
+      // The outlets start their page transitions after the navigation itself.
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
     })
+    start()
   })
 }
 
-// The outlets start their page transitions after the navigation has ended.
-const nextFrames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-
-/** Replaces the whole route stack with `path`: nothing stays under it and back has nowhere to go. */
-export async function replaceStack(ionRouter: StackRouter, path: string): Promise<void> {
+/**
+ * Replaces the whole route stack with `path`, and pushes `over` on top of it when given: nothing else
+ * stays under them and back has nowhere to go past `path`.
+ */
+export async function replaceStack(ionRouter: StackRouter, path: string, over?: string): Promise<void> {
+  const router = boundRouter
+  if (!router) throw new Error('router not ready')
   let depth = 0
   while (ionRouter.canGoBack(depth + 1)) depth++
-  const router = boundRouter
-  if (!router || depth === 0) {
-    ionRouter.navigate(path, 'root', 'replace')
-    return
-  }
-  stackAnimated.value = false
+  // Pages that are only passed through are not animated.
+  const quiet = depth > 0 || over !== undefined
+  if (quiet) stackAnimated.value = false
   try {
-    const down = afterNextNavigation(router)
-    router.go(-depth)
-    await down
-    await nextFrames()
-    const replaced = afterNextNavigation(router)
-    ionRouter.navigate(path, 'root', 'replace')
-    await replaced
-    await nextFrames()
+    if (depth > 0) await navigation(router, () => router.go(-depth))
+    await navigation(router, () => ionRouter.navigate(path, 'root', 'replace'))
+    if (over !== undefined) await navigation(router, () => router.push(over))
   } finally {
-    stackAnimated.value = true
+    if (quiet) stackAnimated.value = true
   }
 }
