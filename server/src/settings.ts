@@ -42,6 +42,8 @@ export interface Settings {
   extraOrigins: string[]
   log: boolean
   llm?: ModelSettings
+  /** Whether a web link may reach this machine or a private network (tests, an intranet); never by default. */
+  linkPrivate: boolean
 }
 
 function int(value: string | undefined, fallback: number, min: number, max: number): number {
@@ -121,5 +123,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter(Boolean),
     log: flag(env.TESSARO_LOG, true),
     llm: modelSettings(env),
+    linkPrivate: flag(env.TESSARO_LINK_PRIVATE, false),
   }
 }

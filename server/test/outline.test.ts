@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { parseOutline, type OutlineDoc } from '../src/outline/document.js'
 import { AUDIENCES, LENGTHS, SCENES } from '../src/outline/options.js'
@@ -194,5 +196,60 @@ describe('an outline from what the user gave', () => {
       token,
     )
     expect(deck.status).toBe(200)
+  })
+})
+
+describe('an outline from a web link', () => {
+  let site: Server
+  let origin = ''
+  const visits: string[] = []
+  const PAGE =
+    '<html><head><title>城市更新白皮书</title></head><body><nav>首页 关于</nav><h2>更新的动因</h2><p>老旧小区占比超过三成。基础设施老化，居民改善意愿强烈。</p><h2>主要做法</h2><p>以加装电梯和管网改造为主。</p></body></html>'
+
+  beforeAll(async () => {
+    site = createServer((req, res) => {
+      visits.push(req.url ?? '')
+      if (req.url === '/moved') res.writeHead(302, { location: '/report' }).end()
+      else if (req.url === '/report')
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(PAGE)
+      else if (req.url === '/picture') res.writeHead(200, { 'content-type': 'image/png' }).end('png')
+      else res.writeHead(404).end()
+    })
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve))
+    origin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`
+  })
+  afterAll(() => new Promise<void>((resolve) => site.close(() => resolve())))
+
+  async function linked(service: Service, path: string) {
+    const t = await login(service.base)
+    const evs = events(
+      (await streamPost(service.base, OUTLINE, { type: 5, length: 'short', prompt: origin + path }, t)).text,
+    )
+    return parseOutline(evs.map((e) => e.text ?? '').join(''))
+  }
+
+  it('reads the page, through a redirect, and outlines what it says', async () => {
+    const reader = await startService({ linkPrivate: true })
+    try {
+      const doc = await linked(reader, '/moved')
+      expect(doc.title).toBe('城市更新白皮书')
+      expect(doc.chapters.map((c) => c.title)).toEqual(['更新的动因', '主要做法'])
+      expect(linesOf(doc)).toEqual(expect.arrayContaining(['基础设施老化，居民改善意愿强烈']))
+    } finally {
+      await reader.close()
+    }
+  })
+
+  it('outlines from the link’s words what is not a page, or not on a public address', async () => {
+    const reader = await startService({ linkPrivate: true })
+    try {
+      expect((await linked(reader, '/picture')).title).toBe('网页解读：picture')
+    } finally {
+      await reader.close()
+    }
+    visits.length = 0
+    // Without the setting a link never reaches this machine: the request is refused before it is sent.
+    expect((await linked(svc, '/report')).title).toBe('网页解读：report')
+    expect(visits).toEqual([])
   })
 })

@@ -17,7 +17,7 @@ export interface OutlineRequest {
 const SOURCE_MAX = 12_000
 
 function sourceOf(req: OutlineRequest): string {
-  if (req.type === 2 || req.type === 3) {
+  if (req.files.length) {
     const each = Math.floor(SOURCE_MAX / Math.max(1, req.files.length))
     return req.files.map((f) => `《${f.name}》\n${f.text?.trim() ? clip(f.text, each) : ''}`).join('\n\n')
   }
@@ -54,6 +54,8 @@ export function outlineMessages(req: OutlineRequest): ChatMessage[] {
   const audience = AUDIENCES.find((a) => a.value === wording.audience) ?? AUDIENCES[0]
   const scene = SCENES.find((s) => s.value === wording.scene) ?? SCENES[0]
   const source = sourceOf(req)
+  // A linked page that was read is a document like an uploaded one.
+  const kind = req.type === 5 && req.files.length ? 2 : req.type
   if (wording.lang === 'en')
     return [
       {
@@ -64,7 +66,7 @@ export function outlineMessages(req: OutlineRequest): ChatMessage[] {
       {
         role: 'user',
         content: [
-          (TASK_EN[req.type] ?? TASK_EN[1])(source),
+          (TASK_EN[kind] ?? TASK_EN[1])(source),
           `Audience: ${audience.en}. Occasion: ${scene.en}.`,
           'Format, one item per line:',
           '- the first line is "# " and the title of the presentation;',
@@ -83,7 +85,7 @@ export function outlineMessages(req: OutlineRequest): ChatMessage[] {
     {
       role: 'user',
       content: [
-        (TASK_ZH[req.type] ?? TASK_ZH[1])(source),
+        (TASK_ZH[kind] ?? TASK_ZH[1])(source),
         `受众：${audience.zh}；场景：${scene.zh}。`,
         '格式（每项一行）：',
         '- 第一行是“# ”加演示文稿的标题；',

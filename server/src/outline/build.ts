@@ -13,9 +13,11 @@ import {
 } from './compose.js'
 import { toMarkdown, type OutlineDoc } from './document.js'
 import { READ_LIMIT, readDocument, readsText } from './documents.js'
+import type { FetchedPage } from './page.js'
 
 export type OutlineRequest = { shape: Shape; wording: Wording } & (
-  { type: 1 | 5 | 6 | 7; prompt: string } | { type: 2 | 3; files: { name: string; path: string }[] }
+  | { type: 1 | 5 | 6 | 7; prompt: string; page?: FetchedPage }
+  | { type: 2 | 3; files: { name: string; path: string }[] }
 )
 
 async function readHead(path: string): Promise<Uint8Array> {
@@ -47,8 +49,13 @@ export async function composeOutline(req: OutlineRequest): Promise<ComposedOutli
     doc = mergeDocs(docs.map((d) => fromDocument(d, shape, wording)))
     documents = docs.map(({ name, text }) => ({ name, text }))
   } else {
-    const { prompt } = req
-    if (req.type === 5) doc = fromLink(prompt, shape, wording)
+    const { prompt, page } = req
+    const read = page && readDocument(page.name, page.bytes)
+    if (read?.text.trim()) {
+      // A page that was read is outlined from what it says, as an uploaded one would be.
+      doc = fromDocument(read, shape, wording)
+      documents = [{ name: read.title || new URL(prompt).hostname, text: read.text }]
+    } else if (req.type === 5) doc = fromLink(prompt, shape, wording)
     else if (req.type === 6) doc = fromText(prompt, shape, wording)
     else if (req.type === 7) doc = fromOutline(prompt, shape, wording)
     else doc = fromTopic([...prompt].slice(0, 60).join(''), shape, wording)

@@ -97,6 +97,8 @@ export function outlineOfBlocks(title: string, blocks: Block[], lang: Lang): Out
       chapter!.pages.push(page)
     } else if (b.level > pageLevel) page?.points.push(pointOf(b.text))
     else {
+      // Before the first heading, only prose counts: a menu or a byline is no chapter.
+      if (!chapter && !ENDS_SENTENCE.test(b.text)) continue
       if (!chapter) openChapter(phrase(b.text, 16))
       // Under a page heading its sentences are points; straight under a chapter they make pages.
       if (page) page.points.push(...sentencesOf(b.text).slice(0, budget).map(pointOf))

@@ -7,6 +7,7 @@ import type { Ctx } from '../context.js'
 import type { OutlineRequest } from '../outline/build.js'
 import { shapeOf, wordingOf } from '../outline/compose.js'
 import { AUDIENCES, LANGS, LENGTHS, SCENES, type Lang } from '../outline/options.js'
+import { fetchPage } from '../outline/page.js'
 import { Model } from '../llm/model.js'
 import { outlineMessages, outlineTokens } from '../llm/prompts.js'
 import { outlineOnly, textEvents, textStream } from '../llm/stream.js'
@@ -63,6 +64,12 @@ export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
       prompt = text(b, 'prompt', PROMPT_LABEL[type], { max: PROMPT_MAX })
       if (type === 5 && !/^https?:\/\/[^\s/?#]+/i.test(prompt)) throw badInput('请输入正确的网页链接')
       request = { type: type as 1 | 5 | 6 | 7, prompt, shape, wording }
+      if (type === 5) {
+        const fetched = await fetchPage(prompt, ctx.settings.linkPrivate)
+        if ('page' in fetched) request.page = fetched.page
+        else
+          ctx.log(`outline: the linked page was not read (${fetched.failed}); outlined from the link's words`)
+      }
     }
 
     const { markdown, documents } = await ctx.work.composeOutline(request)

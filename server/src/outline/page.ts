@@ -1,0 +1,136 @@
+// Fetches the web page a link names, for its outline: public addresses only, bounded in size and time.
+import { lookup } from 'node:dns/promises'
+import { request as httpRequest, type IncomingMessage } from 'node:http'
+import { request as httpsRequest } from 'node:https'
+import { BlockList, isIP, type LookupFunction } from 'node:net'
+import { READ_LIMIT } from './documents.js'
+
+export interface FetchedPage {
+  /** A file name for the document reader, by the kind of text the page is. */
+  name: string
+  bytes: Uint8Array
+}
+
+const MAX_REDIRECTS = 3
+/** A page that sends nothing for this long, or takes longer than the whole limit, is given up. */
+const IDLE_MS = 5_000
+const TOTAL_MS = 12_000
+
+// Addresses a link may not reach: this machine, private networks, link-local, multicast and reserved ranges.
+const BLOCKED = new BlockList()
+for (const [net, bits] of [
+  ['0.0.0.0', 8],
+  ['10.0.0.0', 8],
+  ['100.64.0.0', 10],
+  ['127.0.0.0', 8],
+  ['169.254.0.0', 16],
+  ['172.16.0.0', 12],
+  ['192.0.0.0', 24],
+  ['192.168.0.0', 16],
+  ['198.18.0.0', 15],
+  ['224.0.0.0', 4],
+  ['240.0.0.0', 4],
+] as const)
+  BLOCKED.addSubnet(net, bits, 'ipv4')
+for (const [net, bits] of [
+  ['::', 128],
+  ['::1', 128],
+  ['fc00::', 7],
+  ['fe80::', 10],
+  ['ff00::', 8],
+] as const)
+  BLOCKED.addSubnet(net, bits, 'ipv6')
+
+function blocked(address: string): boolean {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)
+  if (mapped) return BLOCKED.check(mapped[1], 'ipv4')
+  return BLOCKED.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4')
+}
+
+/** Resolves a host as the connection will, refusing it when any of its addresses may not be reached. */
+const guardedLookup =
+  (allowPrivate: boolean): LookupFunction =>
+  (host, options, callback) => {
+    lookup(host, { all: true, family: options.family as number | undefined })
+      .then((all) => {
+        if (!all.length) throw Object.assign(new Error(`no address for ${host}`), { code: 'ENOTFOUND' })
+        if (!allowPrivate && all.some((a) => blocked(a.address)))
+          throw Object.assign(new Error(`${host} is not a public address`), { code: 'EACCES' })
+        if (options.all) callback(null, all)
+        else callback(null, all[0].address, all[0].family)
+      })
+      .catch((err: NodeJS.ErrnoException) => callback(err, '', 0))
+  }
+
+function get(url: URL, allowPrivate: boolean, signal: AbortSignal): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const request = url.protocol === 'https:' ? httpsRequest : httpRequest
+    const req = request(url, {
+      method: 'GET',
+      lookup: guardedLookup(allowPrivate),
+      signal,
+      headers: { accept: 'text/html,text/plain;q=0.9', 'user-agent': 'Tessaro outline reader' },
+    })
+    req.setTimeout(IDLE_MS, () => req.destroy(new Error('no answer')))
+    req.on('response', resolve)
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+async function body(res: IncomingMessage): Promise<Uint8Array> {
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of res as AsyncIterable<Buffer>) {
+    chunks.push(chunk)
+    size += chunk.length
+    // The reader looks at the first READ_LIMIT bytes only; the rest is not downloaded.
+    if (size >= READ_LIMIT) {
+      res.destroy()
+      break
+    }
+  }
+  return Buffer.concat(chunks).subarray(0, READ_LIMIT)
+}
+
+/**
+ * The page at `link` when it is an HTML or text page on a public address; otherwise why not, for the log.
+ * `allowPrivate` lets links reach this machine and private networks (tests, an intranet).
+ */
+export async function fetchPage(
+  link: string,
+  allowPrivate: boolean,
+): Promise<{ page: FetchedPage } | { failed: string }> {
+  const signal = AbortSignal.timeout(TOTAL_MS)
+  let url: URL
+  try {
+    url = new URL(link)
+  } catch {
+    return { failed: 'not an address' }
+  }
+  try {
+    for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') return { failed: 'not a web address' }
+      // A host written as an address is never looked up, so it is checked here.
+      const literal = url.hostname.replace(/^\[|\]$/g, '')
+      if (isIP(literal) && !allowPrivate && blocked(literal)) return { failed: 'not a public address' }
+      const res = await get(url, allowPrivate, signal)
+      const status = res.statusCode ?? 0
+      if (status >= 300 && status < 400 && res.headers.location) {
+        res.resume()
+        url = new URL(res.headers.location, url)
+        continue
+      }
+      const type = String(res.headers['content-type'] ?? '')
+      if (status !== 200 || !/text\/html|application\/xhtml|text\/plain/i.test(type)) {
+        res.resume()
+        return { failed: `HTTP ${status} ${type.split(';')[0]}`.trim() }
+      }
+      const name = /text\/plain/i.test(type) ? 'page.txt' : 'page.html'
+      return { page: { name, bytes: await body(res) } }
+    }
+    return { failed: 'too many redirects' }
+  } catch (err) {
+    return { failed: err instanceof Error ? err.message : String(err) }
+  }
+}
