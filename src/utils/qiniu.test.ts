@@ -95,4 +95,21 @@ describe('Qiniu.uploading', () => {
     const path = await picked(new File(['x'], 'a.pdf'))
     await expect(Qiniu.uploading(path)).rejects.toThrow(new Error(text))
   })
+
+  it('gives up on an upload that stops making progress, and drops its connection', async () => {
+    vi.stubEnv('VITE_IDLE_TIMEOUT_MS', '200')
+    let dropped: Promise<void> | undefined
+    server.on('/', (req, res) => {
+      const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' }
+      if (req.method === 'OPTIONS') res.writeHead(204, cors).end()
+      else dropped = new Promise((resolve) => res.on('close', () => resolve()))
+    })
+    try {
+      const path = await picked(new File(['x'], 'a.pdf'))
+      await expect(Qiniu.uploading(path)).rejects.toThrow(new Error('请求超时'))
+      await dropped
+    } finally {
+      vi.stubEnv('VITE_IDLE_TIMEOUT_MS', '')
+    }
+  })
 })

@@ -2,6 +2,7 @@ import { format } from 'date-fns'
 import { Api } from '@/api'
 import { Settings } from '@/config'
 import { readPickedFile } from '@/platform/file_picker'
+import { TIMEOUT_TEXT } from '@/utils/request'
 import { Utils } from '@/utils/utils'
 
 /** Where form uploads go: the host of the setting, and its scheme, else the service's. */
@@ -37,7 +38,16 @@ export class Qiniu {
     // The upload client (with its MD5 code) is loaded on the first upload, not with the home tab.
     const { upload } = await import('qiniu-js')
     const stored = await new Promise<string>((resolve, reject) => {
-      upload(
+      // An upload may take minutes on a slow network: only one that stops making progress is given up.
+      let idle: ReturnType<typeof setTimeout> | undefined
+      const progressed = () => {
+        clearTimeout(idle)
+        idle = setTimeout(() => {
+          subscription.unsubscribe()
+          reject(new Error(TIMEOUT_TEXT))
+        }, Settings.idleTimeoutMs)
+      }
+      const subscription = upload(
         file,
         key,
         token,
@@ -48,10 +58,18 @@ export class Qiniu {
           disableStatisticsReport: true,
         },
       ).subscribe({
-        error: (error: unknown) => reject(new Error(refusalText(error))),
-        complete: (res: { key?: unknown }) =>
-          typeof res?.key === 'string' ? resolve(res.key) : reject(new Error('上传失败')),
+        next: progressed,
+        error: (error: unknown) => {
+          clearTimeout(idle)
+          reject(new Error(refusalText(error)))
+        },
+        complete: (res: { key?: unknown }) => {
+          clearTimeout(idle)
+          if (typeof res?.key === 'string') resolve(res.key)
+          else reject(new Error('上传失败'))
+        },
       })
+      progressed()
     })
     return `${Settings.uploadCdn}/${stored}`
   }
