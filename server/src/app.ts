@@ -8,6 +8,7 @@ import { ApiError, badInput } from './check.js'
 import type { Ctx } from './context.js'
 import { openDb, serviceSecret, type Db } from './db.js'
 import { failure, success } from './envelope.js'
+import { appOrigins, securityHeaders } from './headers.js'
 import { startHousekeeping } from './housekeeping.js'
 import { accountRoutes } from './routes/account.js'
 import { deckRoutes } from './routes/decks.js'
@@ -43,7 +44,6 @@ const IDENTITY_HEADERS = [
   'appVersions',
   'content-type',
 ]
-const APP_ORIGINS = ['capacitor://localhost', 'https://localhost']
 
 /** The database, the signing secret and the files a crash left unnamed; a folder that cannot hold them stops the start. */
 function openData(dataDir: string): { db: Db; secret: Buffer; orphans: number } {
@@ -118,16 +118,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // The app's origin carries the port it was served from, which is only known per connection.
   await app.register(fastifyCors, () => async (req: FastifyRequest) => {
     const origin = req.headers.origin
-    const own = `http://localhost:${req.socket.localPort}`
-    const allowed =
-      !!origin && (origin === own || APP_ORIGINS.includes(origin) || settings.extraOrigins.includes(origin))
     return {
-      origin: allowed ? origin : false,
+      origin: origin && appOrigins(req).includes(origin) ? origin : false,
       methods: ['GET', 'POST'],
       allowedHeaders: IDENTITY_HEADERS,
       maxAge: 600,
     }
   })
+
+  const dist = options.distDir
+  const servesApp = Boolean(dist && existsSync(join(dist, 'index.html')))
+  await securityHeaders(app, ctx, servesApp)
 
   // Envelopes go out as plain "application/json", which the stream reader requires to decode them.
   app.addHook('onSend', async (_req, reply, payload) => {
@@ -171,8 +172,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return success({ ...ctx.streams })
   })
 
-  const dist = options.distDir
-  const servesApp = Boolean(dist && existsSync(join(dist, 'index.html')))
   if (servesApp) {
     await app.register(fastifyStatic, {
       root: dist!,

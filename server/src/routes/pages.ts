@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
+import { appOrigins } from '../headers.js'
+import { escapeXml } from '../util.js'
 
 const STATIC_DIR = fileURLToPath(new URL('../../static/', import.meta.url))
 const TYPES: Record<string, string> = {
@@ -20,6 +22,9 @@ function folder(name: string): Map<string, { type: string; body: Buffer }> {
   return files
 }
 
+// The preview page learns the app's origins from the service that serves it, never from the page's address.
+const APP_ORIGINS_SLOT = '{{appOrigins}}'
+
 export function pageRoutes(app: FastifyInstance) {
   for (const name of ['preview', 'docs']) {
     const files = folder(name)
@@ -27,7 +32,10 @@ export function pageRoutes(app: FastifyInstance) {
     app.get<{ Params: { file: string } }>(`/${name}/:file`, async (req, reply) => {
       const f = files.get(req.params.file || 'index.html')
       if (!f) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-      return reply.type(f.type).header('cache-control', 'no-cache').send(f.body)
+      const body = f.body.includes(APP_ORIGINS_SLOT)
+        ? f.body.toString('utf8').replace(APP_ORIGINS_SLOT, escapeXml(appOrigins(req).join(' ')))
+        : f.body
+      return reply.type(f.type).header('cache-control', 'no-cache').send(body)
     })
   }
 }

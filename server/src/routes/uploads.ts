@@ -98,16 +98,11 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
       if ((err as { code?: string }).code === 'ENOENT') return notFound()
       throw err
     }
-    return (
-      reply
-        .type(upload.mime)
-        .header('content-length', upload.size)
-        .header('etag', `"${upload.hash}"`)
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .header('x-content-type-options', 'nosniff')
-        // Uploaded pages share the preview page's origin; the sandbox keeps them from running as it.
-        .header('content-security-policy', 'sandbox')
-        .send(file.createReadStream())
-    )
+    return reply
+      .type(upload.mime)
+      .header('content-length', upload.size)
+      .header('etag', `"${upload.hash}"`)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(file.createReadStream())
   })
 }

@@ -1,12 +1,18 @@
 // The preview page's side of the app bridge: requests go to the parent window, answers are taken only
-// from the parent window and matched to their request by id.
+// from the parent window, when it is one of the app's origins, and matched to their request by id.
 ;(function () {
   const pending = new Map()
   let seq = 0
   const TIMEOUT_MS = 10000
+  // Filled in by the service that serves this page; the app served by that same service counts too.
+  const listed = document.querySelector('meta[name="tessaro-app-origins"]')?.getAttribute('content') ?? ''
+  // An opaque origin ("null") is anyone's, so it never counts.
+  const appOrigins = new Set(
+    [location.origin, ...listed.split(/\s+/)].filter((o) => /^[a-z][a-z0-9+.-]*:\/\/\S+$/.test(o)),
+  )
 
   window.addEventListener('message', (event) => {
-    if (event.source !== window.parent || window.parent === window) return
+    if (event.source !== window.parent || window.parent === window || !appOrigins.has(event.origin)) return
     const m = event.data
     if (!m || typeof m !== 'object' || m.bridge !== 'tessaro' || typeof m.id !== 'string') return
     const waiter = pending.get(m.id)
