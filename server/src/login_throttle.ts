@@ -38,14 +38,16 @@ export class LoginThrottle {
     const now = this.now()
     const e = this.live(key) ?? { failures: 0, lockedUntil: 0, lastFailure: now }
     e.failures++
-    e.lastFailure = now
-    if (e.failures >= limit) {
-      const wait = this.rule.waitMs * 2 ** Math.min(30, e.failures - limit)
-      e.lockedUntil = now + Math.min(this.rule.maxWaitMs, wait)
-    }
+    this.lockFrom(e, limit, now)
     this.entries.delete(key)
     this.entries.set(key, e)
     this.bound()
+  }
+
+  /** The attempt was wrong: its wait, if it has one, runs from the moment that was known. */
+  failed(key: string, limit: number): void {
+    const e = this.entries.get(key)
+    if (e) this.lockFrom(e, limit, this.now())
   }
 
   /** The attempt was right: an account starts afresh; an address only loses this attempt's count. */
@@ -58,6 +60,13 @@ export class LoginThrottle {
     }
     e.failures = Math.max(0, e.failures - 1)
     if (e.failures < limit) e.lockedUntil = 0
+  }
+
+  private lockFrom(e: Entry, limit: number, now: number): void {
+    e.lastFailure = now
+    if (e.failures < limit) return
+    const wait = this.rule.waitMs * 2 ** Math.min(30, e.failures - limit)
+    e.lockedUntil = now + Math.min(this.rule.maxWaitMs, wait)
   }
 
   /** The entry of `key`, unless it has been quiet long enough to be forgotten. */

@@ -70,7 +70,7 @@ describe('the WeChat simulator', () => {
 })
 
 describe('failed sign-ins wait', () => {
-  const WAIT_MS = 300
+  const WAIT_MS = 500
   let svc: Service
   beforeAll(
     async () =>
@@ -105,15 +105,6 @@ describe('failed sign-ins wait', () => {
     expect(await accountLogin(svc.base, 'demo', 'tessaro')).toMatchObject({ status: 200 })
   })
 
-  it('parallel guesses cannot slip past the limit', async () => {
-    const answers = await Promise.all(
-      Array.from({ length: 20 }, () => accountLogin(svc.base, 'other', 'guess')),
-    )
-    expect(answers.filter((a) => a.status === 400)).toHaveLength(3)
-    expect(answers.filter((a) => a.status === 429)).toHaveLength(17)
-    await sleep(WAIT_MS + 50)
-  })
-
   it('one address guessing across accounts waits too, right passwords included', async () => {
     const fresh = await startService({ loginFailures: 2, loginWaitMs: WAIT_MS, loginMaxWaitMs: WAIT_MS })
     try {
@@ -124,6 +115,19 @@ describe('failed sign-ins wait', () => {
       expect(await accountLogin(fresh.base, 'demo', 'tessaro')).toMatchObject({ status: 200 })
     } finally {
       await fresh.close()
+    }
+  })
+
+  it('parallel guesses cannot slip past the limit', async () => {
+    const slow = await startService({ loginFailures: 3, loginWaitMs: 60_000, loginMaxWaitMs: 60_000 })
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => accountLogin(slow.base, 'demo', 'guess')),
+      )
+      expect(answers.filter((a) => a.status === 400)).toHaveLength(3)
+      expect(answers.filter((a) => a.status === 429)).toHaveLength(17)
+    } finally {
+      await slow.close()
     }
   })
 

@@ -61,8 +61,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const row = db
       .prepare('SELECT id, account, name, password_hash FROM users WHERE account = ?')
       .get(account) as (User & { password_hash: string | null }) | undefined
-    if (!(await verifyPassword(password, row?.password_hash ?? null)) || !row)
+    if (!(await verifyPassword(password, row?.password_hash ?? null)) || !row) {
+      throttle.failed(byAccount, loginFailures)
+      throttle.failed(byAddress, addressLimit)
       throw badInput('账号或密码错误')
+    }
     throttle.succeeded(byAccount, loginFailures, true)
     throttle.succeeded(byAddress, addressLimit, false)
     return loginAnswer(originOf(req), row)
