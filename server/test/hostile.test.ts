@@ -65,6 +65,18 @@ describe('hostile documents', () => {
     expect(markdown.split('\n')[0]).toBe(heading)
   })
 
+  it('a text whose sentence holds a long run of full stops is outlined from it', async () => {
+    const file = await upload(
+      svc.base,
+      token,
+      '报告.txt',
+      `第一句。增长${'.'.repeat(200_000)}明显。第三句话。`,
+    )
+    const { markdown } = await outlineOf(svc.base, token, { type: 2, files: [file] })
+    expect(markdown).toMatch(/^# 报告\n/)
+    expect(markdown).toContain('第三句话')
+  })
+
   it('a pasted outline whose heading holds a long run of spaces keeps the heading', async () => {
     const prompt = `# 计划${' '.repeat(9000)}书\n## 目标\n- 上线`
     const { markdown } = await outlineOf(svc.base, token, { type: 7, prompt })

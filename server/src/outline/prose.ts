@@ -1,5 +1,5 @@
 // Outlines from what a text says: its headings become chapters and pages, its sentences points.
-import type { OutlineChapter, OutlineDoc, OutlinePage } from './document.js'
+import { atxHeading, type OutlineChapter, type OutlineDoc, type OutlinePage } from './document.js'
 import type { Block } from './documents.js'
 import type { Lang } from './options.js'
 import { clipWords, phrase, sentencesOf } from '../writing/words.js'
@@ -28,8 +28,8 @@ export function textBlocks(text: string): Block[] {
     .filter(Boolean)
   const chinese = lines.some((l) => CHINESE_CHAPTER.test(l))
   return lines.map((line, i) => {
-    const atx = /^(#{1,6})\s+(.+?)\s*#*$/.exec(line)
-    if (atx) return { level: atx[1].length, text: atx[2] }
+    const atx = atxHeading(line)
+    if (atx?.text) return atx
     const short = [...line].length <= 30 && !ENDS_SENTENCE.test(line)
     // A short first line that ends no sentence, with more text after it, is the text's title.
     if (i === 0 && short && lines.length > 1 && !CHINESE_CHAPTER.test(line) && !NUMBERED.test(line))
@@ -41,8 +41,15 @@ export function textBlocks(text: string): Block[] {
   })
 }
 
+/** The text without the marks that close it, in one pass (an end-anchored expression is quadratic). */
+function withoutEnd(s: string, marks: string): string {
+  let end = s.length
+  while (end > 0 && marks.includes(s[end - 1])) end--
+  return s.slice(0, end)
+}
+
 /** A sentence as a point: without its closing mark, at most a line or two long. */
-const pointOf = (sentence: string) => clipWords(sentence.replace(/[。；;！!？?.]+$/, ''), POINT_WIDTH)
+const pointOf = (sentence: string) => clipWords(withoutEnd(sentence, '。；;！!？?.'), POINT_WIDTH)
 
 /** The pages a paragraph makes: titled by its first words, its sentences the points, a few per page. */
 function paragraphPages(paragraph: string, budget: number): OutlinePage[] {
@@ -52,7 +59,7 @@ function paragraphPages(paragraph: string, budget: number): OutlinePage[] {
     const group = sentences.slice(i, i + MAX_POINTS)
     const title = phrase(group[0], 16)
     // A first sentence that the title says in full is not said again as a point.
-    const said = group.length > 1 && title === group[0].replace(/[。！!？?.；;]+$/, '')
+    const said = group.length > 1 && title === withoutEnd(group[0], '。！!？?.；;')
     pages.push({ title, points: (said ? group.slice(1) : group).map(pointOf).filter(Boolean) })
   }
   return pages
@@ -130,7 +137,7 @@ export function outlineOfParagraphs(title: string, paragraphs: string[]): Outlin
   // A short first sentence with more after it reads as the text's title, and is not said again.
   const first = sentencesOf(body[0] ?? '')
   if (!own && first.length && [...first[0]].length <= 24 && (first.length > 1 || body.length > 1)) {
-    own = first[0].replace(/[。！!？?.]+$/, '')
+    own = withoutEnd(first[0], '。！!？?.')
     body = [first.slice(1).join(''), ...body.slice(1)].filter(Boolean)
   }
   if (!own) own = phrase(first[0] ?? '', 20)

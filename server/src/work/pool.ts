@@ -29,7 +29,8 @@ export class WorkPool {
     return this.run('buildDeck', req)
   }
 
+  /** Ends the threads at once, running tasks included: their requests close with the service anyway. */
   close(): Promise<void> {
-    return this.pool.close({ force: true })
+    return this.pool.destroy()
   }
 }
