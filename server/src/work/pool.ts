@@ -10,11 +10,12 @@ const TASK_TIME_LIMIT_MS = 30_000
 export class WorkPool {
   private readonly pool = new Piscina({
     filename: new URL('./worker.mjs', import.meta.url).href,
-    minThreads: 1,
+    // Threads start with the first task, so a service that never outlines pays nothing for them.
+    minThreads: 0,
     maxThreads: Math.max(2, Math.min(4, availableParallelism() - 1)),
     // Waiting tasks are bounded, so a flood of requests is refused rather than held in memory.
     maxQueue: 2000,
-    idleTimeout: 60_000,
+    idleTimeout: 10 * 60_000,
   })
 
   private run<T>(name: string, input: unknown): Promise<T> {
