@@ -29,11 +29,22 @@ test("the simulated WeChat brings a device back to its own account, and another 
   page,
   browser,
 }) => {
+  const logged: string[] = []
+  page.on('console', (m) => logged.push(m.text()))
   await seedDevice(page)
   await page.goto('/')
   const first = await signInWithWechat(page)
   await signOut(page)
   expect(await signInWithWechat(page)).toBe(first)
+
+  // The device's secret is a credential: kept where the token is kept, and never printed.
+  const stored = await page.evaluate(() => ({ ...localStorage }))
+  const secret = stored['capacitor-storage_wechatDeviceSecret']
+  expect(secret).toMatch(/^[\w-]{43}$/)
+  expect(Object.keys(stored).filter((k) => k.toLowerCase().includes('wechat'))).toEqual([
+    'capacitor-storage_wechatDeviceSecret',
+  ])
+  expect(logged.filter((line) => line.includes(secret))).toEqual([])
 
   const otherDevice = await browser.newContext()
   try {
