@@ -87,6 +87,7 @@ test.describe('outline generation', () => {
     await expect(point).toBeFocused()
     await expect(point).toHaveText('我改过的要点: "A" & B')
     await expect(above).toHaveText(aboveText)
+    await page.screenshot({ path: 'test-results/outline-edit.png' })
     await expect(nodeTexts(page)).toHaveCount(lines.length)
 
     // What goes on to deck generation is the tree as edited, written back with the four characters escaped.
