@@ -49,6 +49,7 @@ async function open(page: Page): Promise<void> {
 
 const result = (page: Page) => page.locator(`${visible} #result`)
 const tap = (page: Page, id: string) => page.locator(`${visible} #${id}`).click()
+// The Android back button: the platform hands it to the page as this event, which no tap can raise.
 const hardwareBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
 
 /** Tries every back action; the page must still be the second one afterwards. */
