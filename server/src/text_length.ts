@@ -3,8 +3,8 @@
 let segmenter: Intl.Segmenter | undefined
 
 // Segmenting one long text slows down far faster than its length grows (seconds past ~64K UTF-16
-// units, with the event loop blocked), so texts are segmented a window at a time.
-const WINDOW = 4096
+// units), and each segment costs more the longer the text it is cut from: so, small windows.
+const WINDOW = 256
 
 /** `end`, or one unit earlier so a window never splits a surrogate pair (a boundary depends on the code point after it). */
 function windowEnd(text: string, end: number): number {

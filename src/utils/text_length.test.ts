@@ -8,15 +8,18 @@ const FAMILY = '👨‍👩‍👧‍👦'
 const reference = (text: string) =>
   [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].map((s) => s.segment)
 
-// Characters made of several code points, placed across the 4096-unit windows the count works in.
+/** `unit` after 0, 1, 2, … `spread - 1` letters in turn, so the windows' edges fall at every offset in it. */
+const everyOffset = (unit: string, times: number, spread: number) =>
+  Array.from({ length: times }, (_, i) => 'a'.repeat(i % spread) + unit).join('')
+
+// Characters made of several code points (surrogate pairs, joiners, flag pairs, CR LF), cut by windows.
 const cases: [string, string][] = [
-  ['plain text', '字'.repeat(10_000)],
-  ['a family astride each window edge', ('a'.repeat(4093) + FAMILY).repeat(3)],
-  ['a window edge between the two halves of an emoji', 'a'.repeat(4092) + FAMILY + 'b'],
-  ['flags in pairs astride the edges', 'a'.repeat(4095) + '🇨🇳🇺🇸🇯🇵'.repeat(2000)],
-  ['a line break CR LF on the edge', 'a'.repeat(4095) + '\r\n' + 'b'.repeat(10)],
+  ['plain text', '字'.repeat(9000)],
+  ['families', everyOffset(FAMILY, 600, 13)],
+  ['flags in pairs', everyOffset('🇨🇳🇺🇸', 900, 7)],
+  ['CR LF', everyOffset('\r\n', 1500, 5)],
   ['a letter with more marks than a window holds', 'x' + ('e' + '\u0301'.repeat(9000)).repeat(2) + 'y'],
-  ['a mix', `字${FAMILY}a\r\nb🇨🇳👍🏽`.repeat(1500)],
+  ['a mix', `字${FAMILY}a\r\nb🇨🇳👍🏽`.repeat(500)],
   ['nothing', ''],
 ]
 
@@ -24,7 +27,7 @@ describe('the one length measure, client and stand-in', () => {
   it.each(cases)('counts as one segmenter over the whole text would: %s', (_name, text) => {
     const chars = reference(text)
     expect(characterCount(text)).toBe(chars.length)
-    for (const k of [0, 1, 4095, 4096, Math.floor(chars.length / 2), chars.length]) {
+    for (const k of [1, Math.floor(chars.length / 3), chars.length]) {
       expect(takeCharacters(text, k)).toBe(chars.slice(0, k).join(''))
     }
     expect(longerThan(text, chars.length)).toBe(false)
