@@ -82,9 +82,11 @@
 
   /** A new deck name on the title slide: the box stays, the type shrinks until the name fits it. */
   function retitle(node, title) {
-    node.replaceChildren(el('span', 'line wraps', title))
+    const line = el('span', 'line wraps', title)
+    node.replaceChildren(line)
+    // Measured on the line itself: a box set on its foot overflows at the top, which scrolling never shows.
     let size = parseFloat(node.style.fontSize)
-    while (node.scrollHeight > node.clientHeight + 1 && size > 1.5) {
+    while (line.offsetHeight > node.clientHeight + 1 && size > 1.5) {
       size *= 0.92
       node.style.fontSize = `${size}cqw`
     }
