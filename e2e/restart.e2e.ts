@@ -75,6 +75,25 @@ test.describe('a reload while signed in', () => {
   })
 })
 
+test('a reload on /me while the service cannot be reached: signed out this time, signed in again at the next', async ({
+  page,
+}) => {
+  await signedIn(page)
+  await page.goto('/')
+  await tapTab(page, '我的')
+  await page.route('**/api/userInfo', (route) => route.abort())
+  await page.reload()
+  await expect(page).toHaveURL(/\/me$/)
+  await expect(screen(page).locator('.user .name')).toHaveText('登录')
+  await expect(screen(page).locator('.user .bid')).toHaveCount(0)
+
+  // The token stayed stored: with the service back, the next start restores the session.
+  await page.unroute('**/api/userInfo')
+  await page.reload()
+  await expect(page).toHaveURL(/\/me$/)
+  await expect(screen(page).locator('.user .bid')).toHaveText(/^ID: \d+$/)
+})
+
 test.describe('a start at an address', () => {
   test('needing data handed over in memory lands on the home tab', async ({ page }) => {
     await signedIn(page)
