@@ -1,6 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { setTimeout as sleep } from 'node:timers/promises'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import {
@@ -10,8 +9,11 @@ import {
   post,
   spawnService,
   startService,
+  streamPost,
   tempDataDir,
+  upload,
   wechatLogin,
+  type Service,
 } from './helpers.js'
 
 const openData = (dataDir: string) => new Database(join(dataDir, 'tessaro.db'))
@@ -94,35 +96,77 @@ describe('after a crash', () => {
   })
 })
 
-describe('deleting an account while its deck is built', () => {
-  it('answers the build "请先登录" and leaves nothing of the account', async () => {
-    const dataDir = tempDataDir()
-    const svc = await startService({ dataDir, deckDelayMs: 1500 })
+/** Holds the service's next task of this kind on its threads until released, so a test can act meanwhile. */
+function holdNext(svc: Service, task: 'buildDeck' | 'composeOutline') {
+  const work = svc.ctx.work
+  const real = work[task].bind(work) as (req: unknown) => Promise<never>
+  let release!: () => void
+  let started!: () => void
+  const running = new Promise<void>((resolve) => (started = resolve))
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  work[task] = async (req: never) => {
+    started()
+    await gate
+    return real(req)
+  }
+  return { running, release }
+}
+
+/** Rows and files the service holds: none once its only account is gone. */
+function leftovers(dataDir: string) {
+  const db = openData(dataDir)
+  try {
+    const rows = db
+      .prepare(
+        "SELECT (SELECT count(*) FROM decks) + (SELECT count(*) FROM uploads) + (SELECT count(*) FROM tasks) + (SELECT count(*) FROM users WHERE account LIKE 'wx_%') AS n",
+      )
+      .get() as { n: number }
+    return { rows: rows.n, files: readdirSync(join(dataDir, 'files')) }
+  } finally {
+    db.close()
+  }
+}
+
+describe('deleting an account while its work is under way', () => {
+  it('answers the deck being built "请先登录" and leaves nothing of the account', async () => {
+    const svc = await startService()
     try {
       const token = await wechatLogin(svc.base, 'leaving-user')
       const { taskId, markdown } = await outline(svc.base, token)
+      const hold = holdNext(svc, 'buildDeck')
       const building = post(
         svc.base,
         '/api/ppt/generatePpt',
         { id: taskId, markdown, templateId: 'tpl-001' },
         token,
       )
-      // The build has passed its checks and is under way well before its delay is over.
-      await sleep(300)
+      await hold.running
       expect((await post(svc.base, '/api/unsubscribe', undefined, token)).data).toBe(true)
+      hold.release()
       expect(await building).toEqual({ status: 401, message: '请先登录', data: null })
-      const db = openData(dataDir)
-      try {
-        const left = db
-          .prepare(
-            "SELECT (SELECT count(*) FROM decks) + (SELECT count(*) FROM uploads) + (SELECT count(*) FROM users WHERE account LIKE 'wx_%') AS n",
-          )
-          .get() as { n: number }
-        expect(left.n).toBe(0)
-      } finally {
-        db.close()
-      }
-      expect(readdirSync(join(dataDir, 'files'))).toEqual([])
+      expect(leftovers(svc.dataDir)).toEqual({ rows: 0, files: [] })
+    } finally {
+      await svc.close()
+    }
+  })
+
+  it('answers the outline being written from a document "请先登录" and leaves nothing of the account', async () => {
+    const svc = await startService()
+    try {
+      const token = await wechatLogin(svc.base, 'leaving-writer')
+      const file = await upload(svc.base, token, '报告.txt', '销售额稳步增长。利润率保持稳定。')
+      const hold = holdNext(svc, 'composeOutline')
+      const writing = streamPost(
+        svc.base,
+        '/stream/api/ppt/textGenerationOutlineV2',
+        { type: 2, files: [file] },
+        token,
+      )
+      await hold.running
+      expect((await post(svc.base, '/api/unsubscribe', undefined, token)).data).toBe(true)
+      hold.release()
+      expect(JSON.parse((await writing).text)).toEqual({ status: 401, message: '请先登录', data: null })
+      expect(leftovers(svc.dataDir)).toEqual({ rows: 0, files: [] })
     } finally {
       await svc.close()
     }

@@ -6,11 +6,14 @@ import { join } from 'node:path'
 import { createServer, type AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../src/app.js'
+import type { Ctx } from '../src/context.js'
 import type { Settings } from '../src/settings.js'
 
 export interface Service {
   base: string
   dataDir: string
+  /** The running service's own state, for a test that must act while a request is under way. */
+  ctx: Ctx
   close: () => Promise<void>
 }
 
@@ -33,7 +36,7 @@ export async function startService(settings: Partial<Settings> = {}): Promise<Se
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
-  return { base: `http://127.0.0.1:${port}`, dataDir, close: () => app.close() }
+  return { base: `http://127.0.0.1:${port}`, dataDir, ctx: app.ctx, close: () => app.close() }
 }
 
 export interface Envelope {

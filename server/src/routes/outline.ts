@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth.js'
-import { badInput, body, text } from '../check.js'
+import { ApiError, badInput, body, text } from '../check.js'
 import type { Ctx } from '../context.js'
 import type { OutlineRequest } from '../outline/build.js'
 import { shapeOf, wordingOf } from '../outline/compose.js'
@@ -72,8 +72,13 @@ export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
       }
     }
 
-    const { markdown, documents } = await ctx.work.composeOutline(request)
+    const accountGone = () => !db.prepare('SELECT 1 FROM users WHERE id = ?').get(user.id)
+    // An account deleted while its outline is written takes its session and its documents with it.
+    const { markdown, documents } = await ctx.work.composeOutline(request).catch((err: unknown) => {
+      throw accountGone() ? new ApiError(401, '请先登录') : err
+    })
     const taskId = randomBytes(16).toString('hex')
+    if (accountGone()) throw new ApiError(401, '请先登录')
     db.prepare('INSERT INTO tasks (id, user_id, type, markdown, created_at) VALUES (?, ?, ?, ?, ?)').run(
       taskId,
       user.id,
