@@ -1,10 +1,9 @@
-import { randomBytes } from 'node:crypto'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { parseOutline, type OutlineDoc } from '../src/outline/document.js'
 import { AUDIENCES, LENGTHS, SCENES } from '../src/outline/options.js'
-import { events, login, post, startService, streamPost, type Service } from './helpers.js'
+import { events, login, outlineOf, post, startService, streamPost, upload, type Service } from './helpers.js'
 
 let svc: Service
 let token: string
@@ -20,9 +19,8 @@ const OUTLINE = '/stream/api/ppt/textGenerationOutlineV2'
 async function outline(
   body: Record<string, unknown>,
 ): Promise<{ md: string; doc: OutlineDoc; taskId: string }> {
-  const evs = events((await streamPost(svc.base, OUTLINE, body, token)).text)
-  const md = evs.map((e) => e.text ?? '').join('')
-  return { md, doc: parseOutline(md), taskId: evs[0].taskId as string }
+  const { markdown, taskId } = await outlineOf(svc.base, token, body)
+  return { md: markdown, doc: parseOutline(markdown), taskId }
 }
 
 const pointsOf = (doc: OutlineDoc) => doc.chapters.flatMap((c) => c.pages.flatMap((p) => p.points))
@@ -134,17 +132,6 @@ describe('an outline from what the user gave', () => {
     expect(new Set(points).size).toBe(points.length)
   })
 
-  async function upload(name: string, content: string): Promise<string> {
-    const key = `2025-05-03/tessaro/${randomBytes(16).toString('hex')}`
-    const form = new FormData()
-    form.append('token', (await post(svc.base, '/api/getTheSevenCowsToken', undefined, token)).data as string)
-    form.append('key', key)
-    form.append('fname', name)
-    form.append('file', new Blob([content]), name)
-    expect((await fetch(`${svc.base}/`, { method: 'POST', body: form })).status).toBe(200)
-    return `${svc.base}/cdn/${key}`
-  }
-
   it.each([
     [
       '城市更新.html',
@@ -168,7 +155,11 @@ describe('an outline from what the user gave', () => {
       ['作者认为习惯决定命运', '每天进步一点点', '环境比意志更重要'],
     ],
   ])('a document (%s) is outlined from what it says', async (name, content, title, chapters, said) => {
-    const { doc } = await outline({ type: 2, length: 'medium', files: [await upload(name, content)] })
+    const { doc } = await outline({
+      type: 2,
+      length: 'medium',
+      files: [await upload(svc.base, token, name, content)],
+    })
     expect(doc.title).toBe(title)
     expect(doc.chapters.map((c) => c.title)).toEqual(chapters)
     expect(linesOf(doc)).toEqual(expect.arrayContaining(said))

@@ -66,6 +66,14 @@ describe('an article (AI写作)', () => {
     expect(casual).toMatch(/咱们|说白了|你会发现/)
   })
 
+  it('from a form without a template ("写一篇" and its answers) is about its topic, at its 字数', async () => {
+    const { md5Key, text } = await write('写一篇主题:春天,字数:300,', 1)
+    expect(text).toMatch(/^# 春天\n/)
+    expect(chars(text)).toBeGreaterThanOrEqual(255)
+    expect(chars(text)).toBeLessThanOrEqual(345)
+    expect((await saved(md5Key))?.title).toBe('春天')
+  })
+
   it('is about what was asked, not the request’s own words', async () => {
     const { text } = await write(compose('写一篇关于新能源汽车的行业报告', '正式', 300), 1)
     expect(text).toMatch(/^# 新能源汽车\n/)

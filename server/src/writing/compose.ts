@@ -49,10 +49,21 @@ export function readPrompt(type: number, prompt: string): WritingRequest {
   } else if (type === 3) req.source = field(prompt, /以下是文章[:：]([\s\S]*?);这是续写/)
   else if (type === 4) req.source = field(prompt, /需要润色的文章[:：]([\s\S]*?);在润色文章时/)
   else if (type === 5) req.source = field(prompt, /文章内容如下[:：]([\s\S]*?)在进行缩写时/)
+  if (!req.topic && !req.source) readPairs(req, prompt)
   if (!req.topic && !req.source) req.topic = prompt.trim()
   if (type === 1 || !req.source) req.topic = phrase(subjectOf(req.topic), 20)
   else req.topic = phrase(req.source, 12)
   return req
+}
+
+/** A form without a template sends "写一篇" and "label:value," per answer: 字数 and 语气, then the topic. */
+function readPairs(req: WritingRequest, prompt: string) {
+  if (!prompt.startsWith('写一篇')) return
+  for (const [, label, value] of prompt.slice(3).matchAll(/([^:：,，]+)[:：]([^,，]*)[,，]/g)) {
+    if (label === '字数') req.length = Number.parseInt(value, 10) || 0
+    else if (label === '语气') req.tone = value.trim()
+    else if (!req.topic) req.topic = value.trim()
+  }
 }
 
 /** A work's name: the topic of an article, or the form's name and the source's opening words. */
