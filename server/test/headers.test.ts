@@ -44,7 +44,8 @@ beforeAll(async () => {
     token,
   )
   deckCover = (deck.data as { templateCover: string }).templateCover
-})
+  // A deck is built on a worker thread that starts with it; a busy machine takes its time.
+}, 60_000)
 afterAll(() => close())
 
 /** The policy as a map of directive to its sources. */

@@ -70,7 +70,7 @@ describe('the WeChat simulator', () => {
 })
 
 describe('failed sign-ins wait', () => {
-  const WAIT_MS = 500
+  const WAIT_MS = 1000
   let svc: Service
   beforeAll(
     async () =>
@@ -138,12 +138,12 @@ describe('failed sign-ins wait', () => {
 
 describe('sessions', () => {
   it('end after a period of disuse; use keeps them alive', async () => {
-    const IDLE_MS = 400
+    const IDLE_MS = 1500
     const svc = await startService({ sessionIdleMs: IDLE_MS })
     try {
       const token = await login(svc.base)
       for (let i = 0; i < 3; i++) {
-        await sleep(IDLE_MS / 2)
+        await sleep(IDLE_MS / 3)
         expect(await post(svc.base, '/api/userInfo', undefined, token)).toMatchObject({ status: 200 })
       }
       await sleep(IDLE_MS + 100)

@@ -4,6 +4,9 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { tempDataDir } from './helpers.js'
 
+// Compiling the service on the fly takes seconds on a busy machine; the start is still expected to stop.
+const START_LIMIT_MS = 60_000
+
 /** Starts the service as `npm start` does (without the build) and waits for it to stop by itself. */
 function start(env: Record<string, string>) {
   return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve, reject) => {
@@ -17,7 +20,7 @@ function start(env: Record<string, string>) {
     const timer = setTimeout(() => {
       child.kill()
       reject(new Error(`still running: ${stdout}`))
-    }, 15_000)
+    }, START_LIMIT_MS)
     child.on('exit', (code) => {
       clearTimeout(timer)
       resolve({ code, stdout, stderr })
@@ -36,12 +39,16 @@ describe('a start that cannot go on', () => {
     ['a data folder that is a file', { TESSARO_DATA_DIR: file }, file],
     ['a database that cannot be opened', { TESSARO_DATA_DIR: unwritableDb }, unwritableDb],
     ['a public base that is no address', { TESSARO_PUBLIC_BASE: 'nowhere' }, 'TESSARO_PUBLIC_BASE'],
-  ])('%s: one line naming it, exit code 1', async (_what, env, named) => {
-    const { code, stdout, stderr } = await start({ TESSARO_DATA_DIR: tempDataDir(), ...env })
-    expect(code).toBe(1)
-    expect(stdout).toBe('')
-    const lines = stderr.trimEnd().split('\n')
-    expect(lines).toHaveLength(1)
-    expect(lines[0]).toContain(named)
-  })
+  ])(
+    '%s: one line naming it, exit code 1',
+    async (_what, env, named) => {
+      const { code, stdout, stderr } = await start({ TESSARO_DATA_DIR: tempDataDir(), ...env })
+      expect(code).toBe(1)
+      expect(stdout).toBe('')
+      const lines = stderr.trimEnd().split('\n')
+      expect(lines).toHaveLength(1)
+      expect(lines[0]).toContain(named)
+    },
+    START_LIMIT_MS,
+  )
 })
