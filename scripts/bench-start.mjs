@@ -149,6 +149,7 @@ function watchScreens({ content }) {
     if (!el) return false
     const r = el.getBoundingClientRect()
     if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= innerHeight) return false
+    if (r.right <= 0 || r.left >= innerWidth) return false
     return el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
   }
   const probes = {
