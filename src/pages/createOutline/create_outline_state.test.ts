@@ -92,6 +92,8 @@ describe('CreateOutlineState runs', () => {
     await vi.waitFor(() => expect(state.content.value).toBe('# 主题'))
     state.onMdEnd()
     expect(state.displayStatus.value).toBe(CreateOutlineStatus.ing)
+    // The server holds the stream open only once its pause after the chunk is over.
+    await vi.waitFor(() => expect(finish).toBeDefined())
     finish()
     await run
     expect(state.displayStatus.value).toBe(CreateOutlineStatus.ing)
