@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildDeck } from '../src/decks/build.js'
+import { MAX_DECK_TEXT, withinDeck } from '../src/decks/limits.js'
 import { serviceSecret } from '../src/db.js'
+import { buildCatalog } from '../src/templates/catalog.js'
 import { issuePreviewToken } from '../src/templates/preview_token.js'
 import { deck, login, outline, outlineOf, post, startService, upload, type Service } from './helpers.js'
 
@@ -190,5 +193,46 @@ describe('the size of a deck', () => {
     const { taskId, markdown } = await outlineOf(svc.base, token, { type: 2, files })
     const env = await accepted(taskId, markdown)
     expect([env.status, env.message]).toEqual([200, 'success'])
+  })
+})
+
+describe('an outline streamed as a model writes it', () => {
+  const catalog = buildCatalog(120)
+  const oneOfEachLayout = [...new Map(catalog.list.map((t) => [t.layout, t])).values()]
+  async function* streamed(text: string) {
+    for (let i = 0; i < text.length; i += 3) yield text.slice(i, i + 3)
+  }
+  const through = async (text: string) => {
+    let out = ''
+    for await (const piece of withinDeck(streamed(text))) out += piece
+    return out
+  }
+
+  it('passes an outline of ordinary size through as it is', async () => {
+    const outline = '# 光合作用\n## 什么是光合作用\n### 定义\n- 植物利用光能制造有机物\n- 释放氧气\n'
+    expect(await through(outline)).toBe(outline)
+  })
+
+  it.each([
+    ['300 chapters', '# 主题\n' + '## 章节\n### 页面\n- 要点\n'.repeat(300)],
+    [
+      'one page of 400 long points',
+      `# 主题\n## 章\n### 页\n${`- ${'很长的要点内容'.repeat(12)}\n`.repeat(400)}`,
+    ],
+    ['points with no headings', '- 要点\n'.repeat(3000)],
+    ['40,000 ampersands', `# 主题\n## 章\n### 页\n- ${'&'.repeat(40_000)}\n`],
+  ])('cuts %s where a deck of every layout still takes it', async (_what, text) => {
+    const out = await through(text)
+    expect(text.startsWith(out)).toBe(true)
+    expect(out.length).toBeLessThan(text.length)
+    const markdown = out.replace(
+      /[&<>"]/g,
+      (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!,
+    )
+    expect([...markdown].length).toBeLessThanOrEqual(MAX_DECK_TEXT)
+    for (const template of oneOfEachLayout) {
+      const built = await buildDeck({ markdown, template, date: '2026-01-01' })
+      expect(built.refused).toBeUndefined()
+    }
   })
 })

@@ -1,5 +1,5 @@
 // What one deck may hold, and the trimming that keeps every outline the service writes within it.
-import type { OutlineChapter, OutlineDoc } from '../outline/document.js'
+import { atxHeading, pointText, type OutlineChapter, type OutlineDoc } from '../outline/document.js'
 import { LAYOUTS } from '../templates/layouts.js'
 import { agendaChunks, pointChunks } from '../templates/place.js'
 import { clip } from '../util.js'
@@ -67,4 +67,72 @@ export function fitOutline(doc: OutlineDoc): OutlineDoc {
     }
   }
   return { title, chapters }
+}
+
+/**
+ * An outline streamed as it is written (a model's), stopped at the start of a line once that line might
+ * not fit a deck in any template, or mid-line once the text is spent. Lines are read as parseOutline
+ * reads them; a page's points may take a slide each at worst.
+ */
+export async function* withinDeck(pieces: AsyncIterable<string>): AsyncGenerator<string> {
+  let chapters = 0
+  let body = 0
+  let page: string[] | undefined
+  // Slides of the page under way, kept so that a line's start does not measure its points again.
+  let pageTook = 0
+  let text = 0
+  let line = ''
+  let atLineStart = true
+  const endLine = () => {
+    const heading = atxHeading(line)
+    if (heading?.level === 1) return
+    if (heading?.level === 2) {
+      chapters++
+      body++
+      page = undefined
+      return
+    }
+    const point = heading ? '' : pointText(line)
+    if (!heading && !point) return
+    if (!chapters) {
+      chapters = 1
+      body++
+    }
+    if (heading || !page) {
+      page = []
+      pageTook = 1
+      body++
+    }
+    if (point) {
+      page.push(point)
+      body -= pageTook
+      pageTook = pageSlides(page)
+      body += pageTook
+    }
+  }
+  /** The most slides the deck could have once the next line is in, whatever that line is. */
+  const worstAfterNextLine = () => {
+    const frame = frameSlides(Math.max(chapters, 1))
+    const newChapter = frameSlides(chapters + 1) + body + 1
+    const newPage = frame + body + 2
+    const onPage = page ? body - pageTook + page.length + 1 : body + 2
+    return Math.max(newChapter, newPage, frame + onPage + (chapters ? 0 : 1))
+  }
+  for await (const piece of pieces) {
+    let out = ''
+    for (const ch of piece) {
+      if (atLineStart && worstAfterNextLine() > MAX_SLIDES) break
+      text += cost(ch) - 2
+      if (text + 2 > MAX_DECK_TEXT) break
+      atLineStart = ch === '\n'
+      out += ch
+      if (ch !== '\n') line += ch
+      else {
+        endLine()
+        line = ''
+      }
+    }
+    if (out) yield out
+    if (out.length < piece.length) return
+  }
 }

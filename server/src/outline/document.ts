@@ -53,6 +53,12 @@ const ENTITIES: Record<string, string> = {
 }
 const unescape = (s: string) => s.replace(/&(?:quot|lt|gt|amp|#39);/g, (e) => ENTITIES[e])
 
+/** The point a line that is not a heading holds, without its list mark; "" for a blank line or a rule. */
+export function pointText(raw: string): string {
+  const text = unescape(raw.replace(/^\s*(?:[-*+•]|\d{1,3}[.)、])\s+/, '').trim())
+  return /^([-*_])\1{2,}$/.test(text) ? '' : text
+}
+
 /**
  * Reads an outline as the app writes it back (points as plain lines after a space) or as Markdown
  * (points as list items); headings deeper than pages count as pages.
@@ -84,8 +90,8 @@ export function parseOutline(markdown: string): OutlineDoc {
       }
       continue
     }
-    const text = unescape(raw.replace(/^\s*(?:[-*+•]|\d{1,3}[.)、])\s+/, '').trim())
-    if (!text || /^([-*_])\1{2,}$/.test(text)) continue
+    const text = pointText(raw)
+    if (!text) continue
     if (!page) {
       page = { title: chapter?.title ?? (doc.title || '要点'), points: [] }
       ensureChapter().pages.push(page)

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth.js'
 import { ApiError, badInput, body, text } from '../check.js'
 import type { Ctx } from '../context.js'
+import { withinDeck } from '../decks/limits.js'
 import type { OutlineRequest } from '../outline/build.js'
 import { shapeOf, wordingOf } from '../outline/compose.js'
 import { AUDIENCES, LANGS, LENGTHS, SCENES, type Lang } from '../outline/options.js'
@@ -101,7 +102,7 @@ export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
               // Two to four characters an event, about what a model's tokens carry of Chinese text.
               sizes: [2, 3],
               delayMs: ctx.settings.streamDelayMs,
-              shape: (raw) => outlineOnly(raw, MODEL_OUTLINE_MAX),
+              shape: (raw) => withinDeck(outlineOnly(raw, MODEL_OUTLINE_MAX)),
               what: 'outline',
               log: ctx.log,
             },
