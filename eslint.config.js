@@ -4,6 +4,76 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
+// The layers of docs/architecture.md: which folders of src/ each layer may import from, itself included.
+// The route table (src/router/index.ts), src/app and src/main.ts stand above them all.
+const layers = {
+  pages: ['pages', 'controls', 'stores', 'api', 'models', 'utils', 'config', 'navigation'],
+  controls: ['controls', 'api', 'models', 'utils', 'platform', 'config'],
+  stores: ['stores', 'api', 'models', 'utils', 'platform', 'config'],
+  api: ['api', 'models', 'utils', 'platform', 'config'],
+  models: ['models', 'utils', 'config'],
+  utils: ['utils', 'platform', 'config'],
+  platform: ['platform', 'config'],
+  config: ['config'],
+  navigation: ['navigation', 'config'],
+}
+const folders = [
+  'app',
+  'router',
+  'pages',
+  'controls',
+  'stores',
+  'api',
+  'models',
+  'utils',
+  'platform',
+  'config',
+  'theme',
+]
+// The router's modules that import no screen: screens navigate through them, never through the table.
+const navigationFiles = ['route_data', 'stack', 'cold_start', 'tabs']
+const plugins = ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@capgo/*', '@aparajita/*']
+const testSupport = ['src/**/*.test.ts', 'src/**/testing/**', 'src/**/testing.ts']
+
+function layerRule(layer) {
+  const allowed = layers[layer]
+  const message = (folder) =>
+    `The ${layer} layer does not import from src/${folder} (see docs/architecture.md).`
+  const paths = []
+  const patterns = folders
+    .filter((folder) => !allowed.includes(folder))
+    .map((folder) => {
+      if (folder !== 'router' || !allowed.includes('navigation'))
+        return { group: [`@/${folder}`, `@/${folder}/**`], message: message(folder) }
+      // Everything of the router but its navigation modules: a parent pattern would hide the exceptions.
+      paths.push({ name: '@/router', message: message('router/index.ts') })
+      return {
+        group: ['@/router/*', ...navigationFiles.map((f) => `!@/router/${f}`)],
+        message: message('router'),
+      }
+    })
+  if (!allowed.includes('navigation'))
+    patterns.push({
+      group: navigationFiles.map((f) => `@/router/${f}`),
+      message: `The ${layer} layer does not navigate (see the layers in docs/architecture.md).`,
+    })
+  patterns.push({
+    group: ['../*', '../**'],
+    message: 'Import another folder through "@/", so the layer rules see it.',
+  })
+  if (layer !== 'platform') patterns.push({ group: plugins, message: 'Use src/platform/.' })
+  return ['error', { paths, patterns }]
+}
+
+const layerRules = Object.keys(layers).map((layer) => ({
+  files:
+    layer === 'navigation'
+      ? navigationFiles.map((f) => `src/router/${f}.ts`)
+      : [`src/${layer}/**/*.{ts,vue}`],
+  ignores: testSupport,
+  rules: { 'no-restricted-imports': layerRule(layer) },
+}))
+
 export default tseslint.config(
   {
     ignores: [
@@ -33,40 +103,13 @@ export default tseslint.config(
     },
   },
   {
-    // Only the platform layer talks to Capacitor plugins and device APIs.
-    files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    // Above the layers: the entry, the frame and the route table still leave the plugins to src/platform/.
+    files: ['src/main.ts', 'src/app/**/*.{ts,vue}', 'src/router/index.ts', 'src/theme/**/*.ts'],
+    ignores: testSupport,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@capgo/*', '@aparajita/*'],
-              message: 'Use src/platform/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [{ group: plugins, message: 'Use src/platform/.' }] }],
     },
   },
-  {
-    // Stores, the catalogue and the client never reach up into screens.
-    files: ['src/stores/**', 'src/api/**', 'src/utils/**', 'src/models/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@/pages/*'], message: 'Stores, api, utils and models never import pages.' },
-            {
-              group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@capgo/*', '@aparajita/*'],
-              message: 'Use src/platform/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerRules,
   prettier,
 )

@@ -1,5 +1,5 @@
 import { Settings } from '@/config'
-import { asBoolean, asObject, asObjectList, asString, malformed } from '@/models/json'
+import { asBoolean, asObject, asObjectList, asString, malformed } from '@/utils/json'
 import { MyWritingModel } from '@/models/my_writing'
 import type { InvoiceParam } from '@/models/invoice_param'
 import type { ParamAccountLogin, ParamAppleLogin, ParamWxLogin } from '@/models/param_login'

@@ -1,7 +1,9 @@
 import type { Router } from 'vue-router'
 import { guardRouterBack } from '@/controls/back_guard'
+import { setSignInGate } from '@/controls/login_gate'
 import { UserInfoStore } from '@/stores/user_info'
 import { onAppResume } from './lifecycle'
+import { ensureSignedIn } from './sign_in_gate'
 
 /** Refreshes the signed-in user's record each time the app comes back to the foreground. */
 export function refreshUserOnResume(): void {
@@ -14,5 +16,6 @@ export function refreshUserOnResume(): void {
 /** The frame's process-wide hook-ups, made once before the app mounts. */
 export function startApp(router: Router): void {
   guardRouterBack(router)
+  setSignInGate(ensureSignedIn)
   refreshUserOnResume()
 }

@@ -76,3 +76,16 @@ function historyPosition(): number | undefined {
   const state = window.history.state as { position?: unknown } | null
   return typeof state?.position === 'number' ? state.position : undefined
 }
+
+/** The part of Ionic's router that closing a screen needs. */
+export interface BackRouter {
+  canGoBack(): boolean
+  back(): void
+  navigate(path: string, direction: 'root' | 'back', action: 'replace'): void
+}
+
+/** Closes the current screen; opened without one under it (a reload), replaces the stack with `fallback`. */
+export function backOr(router: BackRouter, fallback: string, direction: 'root' | 'back'): void {
+  if (router.canGoBack()) router.back()
+  else router.navigate(fallback, direction, 'replace')
+}

@@ -4,12 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import { UserInfoModel } from '@/models/user_info'
+import { ensureSignedIn } from '@/app/sign_in_gate'
 import { bindRouteData } from '@/router/route_data'
 import { UserInfoStore } from '@/stores/user_info'
 import AppCachedNetworkImage from './AppCachedNetworkImage.vue'
 import AppGestureDetector from './AppGestureDetector.vue'
 import ButtonPrimary from './ButtonPrimary.vue'
 import { columnsForMaxWidth, columnsForMinWidth } from './element_width'
+import { setSignInGate } from './login_gate'
 import FormInput from './FormInput.vue'
 import MinWidthGrid from './MinWidthGrid.vue'
 import StringGrid from './StringGrid.vue'
@@ -196,6 +198,7 @@ describe('AppGestureDetector', () => {
       ],
     })
     bindRouteData(router)
+    setSignInGate(ensureSignedIn)
     await router.push('/')
     const onTap = vi.fn()
     const w = mount(AppGestureDetector, { props: { requiresLogin: true, onTap }, global: ionic })

@@ -1,8 +1,7 @@
 import { onIonViewWillEnter, onIonViewWillLeave, useIonRouter } from '@ionic/vue'
 import { nextTick, onBeforeUnmount, readonly, ref, watch, type Ref } from 'vue'
-import { backOr } from '@/router/route_data'
 import { Alert } from './alert'
-import { holdBackAction } from './back_guard'
+import { backOr, holdBackAction } from './back_guard'
 
 export interface LeaveQuestionOptions {
   /** Asked before every way back (Android back, edge swipe, title-bar back, the browser's back). */

@@ -1,4 +1,4 @@
-import type { Store } from '@/stores/store'
+import type { Store } from '@/utils/store'
 import LoadingView from './LoadingView.vue'
 import { openOverlay, type OverlayHandle } from './dialogs'
 

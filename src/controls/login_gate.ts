@@ -1,12 +1,15 @@
-import { openRoute } from '@/router/route_data'
-import { UserInfoStore } from '@/stores/user_info'
+type SignInGate = () => Promise<boolean>
 
-/**
- * Resolves true when a user is signed in; otherwise opens the sign-in screen, waits until it is closed
- * and resolves whether a user is signed in then.
- */
-export async function ensureSignedIn(): Promise<boolean> {
-  if (UserInfoStore.isLogin) return true
-  await openRoute('/login')
-  return UserInfoStore.isLogin
+// The session and the sign-in screen sit above the interface kit, so the app installs the check.
+let gate: SignInGate | undefined
+
+/** Installs the check that a guarded tap runs before an action that needs a signed-in user. */
+export function setSignInGate(check: SignInGate): void {
+  gate = check
+}
+
+/** Resolves whether the action may run; fails while no check is installed. */
+export function ensureSignedIn(): Promise<boolean> {
+  if (!gate) return Promise.reject(new Error('No sign-in check installed'))
+  return gate()
 }

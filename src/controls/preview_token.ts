@@ -1,6 +1,6 @@
 import { defineComponent, h, onMounted, type SlotsType, type VNode } from 'vue'
 import { Api } from '@/api'
-import { Store, useStoreValue } from '@/stores/store'
+import { Store, useStoreValue } from '@/utils/store'
 import AppImgPlaceholder from './AppImgPlaceholder.vue'
 
 /** How long a fetched preview token is served without asking the service again. */

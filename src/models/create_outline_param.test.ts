@@ -54,7 +54,7 @@ describe('ParamCreatOutline from the current choices', () => {
     },
   ])('$case', ({ options, prompt, files, json }) => {
     choose(...options)
-    const param = ParamCreatOutline.store(json.type)
+    const param = ParamCreatOutline.store(json.type, PPTStore.choices())
     param.prompt = prompt
     param.files = files
     const sent = param.toJson()
@@ -64,7 +64,7 @@ describe('ParamCreatOutline from the current choices', () => {
 
   it('a chosen page count with an empty value is sent as it is, not replaced by the default', () => {
     choose('', null, null, null)
-    expect(ParamCreatOutline.store(1).toJson()).toEqual({ type: 1, length: '' })
+    expect(ParamCreatOutline.store(1, PPTStore.choices()).toJson()).toEqual({ type: 1, length: '' })
   })
 })
 

@@ -1,4 +1,4 @@
-import { Store, StoreList } from '@/stores/store'
+import { Store, StoreList } from '@/utils/store'
 import type { ParamCreatOutline } from './param_creat_outline'
 
 /** The input of one creation mode; it lives as long as the creation card. */

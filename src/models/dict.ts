@@ -1,4 +1,4 @@
-import { asObject, requiredString } from './json'
+import { asObject, requiredString } from '@/utils/json'
 
 /** One choice of an option: `name` is shown, `value` is sent to the service. */
 export class DictModel {

@@ -1,7 +1,7 @@
 import { format } from 'date-fns'
-import { Store } from '@/stores/store'
+import { Store } from '@/utils/store'
 import { readEventStream, type EventStreamEnd } from '@/utils/event_stream'
-import { asObject, optionalString, requiredInt, requiredString } from './json'
+import { asObject, optionalString, requiredInt, requiredString } from '@/utils/json'
 
 export enum MyWritingStatus {
   /** Text is still arriving. */

@@ -1,5 +1,13 @@
-import { PPTStore } from '@/stores/ppt'
 import type { IReqBody } from '@/utils/request'
+import type { DictModel } from './dict'
+
+/** The current generation options; no choice is null. */
+export interface OutlineChoices {
+  length: DictModel | null
+  audience: DictModel | null
+  lang: DictModel | null
+  scene: DictModel | null
+}
 
 /** The request body of the outline stream. */
 export class ParamCreatOutline implements IReqBody {
@@ -13,14 +21,14 @@ export class ParamCreatOutline implements IReqBody {
     public files: string[] = [],
   ) {}
 
-  /** The parameters of the current option choices; "medium" when no page count is chosen. */
-  static store(type: number): ParamCreatOutline {
+  /** The parameters of the given option choices; "medium" when no page count is chosen. */
+  static store(type: number, choices: OutlineChoices): ParamCreatOutline {
     return new ParamCreatOutline(
       type,
-      PPTStore.length.value?.value ?? 'medium',
-      PPTStore.audience.value?.value ?? '',
-      PPTStore.lang.value?.value ?? '',
-      PPTStore.scene.value?.value ?? '',
+      choices.length?.value ?? 'medium',
+      choices.audience?.value ?? '',
+      choices.lang?.value ?? '',
+      choices.scene?.value ?? '',
     )
   }
 

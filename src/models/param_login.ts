@@ -1,5 +1,4 @@
 import { AppConfig } from '@/config'
-import type { AppleIdCredentialResult } from '@/platform/apple_sign_in'
 import type { IReqBody } from '@/utils/request'
 
 /** Exchanges a WeChat authorisation code for a session. */
@@ -28,7 +27,14 @@ export class ParamAccountLogin implements IReqBody {
 }
 
 /** The Apple ID credential as Sign in with Apple delivers it. */
-export type AppleIdCredential = AppleIdCredentialResult
+export interface AppleIdCredential {
+  user: string
+  identityToken: string
+  authorizationCode: string
+  email?: string | null
+  givenName?: string | null
+  familyName?: string | null
+}
 
 /** Exchanges an Apple ID credential for a session. */
 export class ParamAppleLogin implements IReqBody {

@@ -1,4 +1,4 @@
-import { asObject, optionalString, optionalStringList, requiredString } from './json'
+import { asObject, optionalString, optionalStringList, requiredString } from '@/utils/json'
 
 /** One category tab of the template library; `value` "" means all templates. */
 export class TemplateTypeModel {

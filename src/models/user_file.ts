@@ -1,4 +1,4 @@
-import { asObject, optionalString, requiredInt, requiredString } from './json'
+import { asObject, optionalString, requiredInt, requiredString } from '@/utils/json'
 
 /** One deck of the user's library; the same object is shared by every screen that shows it. */
 export class UserFileModel {

@@ -1,4 +1,4 @@
-import { asObject, optionalString, requiredInt, requiredString } from './json'
+import { asObject, optionalString, requiredInt, requiredString } from '@/utils/json'
 
 /** The signed-in user's record. */
 export class UserInfoModel {

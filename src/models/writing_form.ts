@@ -1,4 +1,4 @@
-import { Store } from '@/stores/store'
+import { Store } from '@/utils/store'
 import type { IReqBody } from '@/utils/request'
 import { characterCount } from '@/utils/text_length'
 

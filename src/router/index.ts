@@ -7,52 +7,7 @@ import { bindStack } from './stack'
 import Launch from '@/pages/launch/Launch.vue'
 import Root from '@/pages/root/Root.vue'
 
-export { backOr, openRoute, currentRouteExtra, currentRouteKey, setRouteResult } from './route_data'
-export { replaceStack, stackAnimated } from './stack'
-export { startRoute, type StartRoute } from './cold_start'
-
 const Web = () => import('@/pages/web/Web.vue')
-
-/** The tab shell's five tabs, in order. */
-export interface RootTab {
-  icon: string
-  selectedIcon: string
-  label: string
-  path: string
-  name: string
-}
-
-export const rootTabs: RootTab[] = [
-  {
-    icon: 'assets/icon_1.png',
-    selectedIcon: 'assets/icon_5.png',
-    label: '首页',
-    path: '/home',
-    name: 'home',
-  },
-  {
-    icon: 'assets/icon_2.png',
-    selectedIcon: 'assets/icon_6.png',
-    label: '文件库',
-    path: '/files',
-    name: 'files',
-  },
-  {
-    icon: 'assets/icon_3.png',
-    selectedIcon: 'assets/icon_7.png',
-    label: '模板资源',
-    path: '/templates',
-    name: 'templates',
-  },
-  {
-    icon: 'assets/icon_25.png',
-    selectedIcon: 'assets/icon_24.png',
-    label: '写作',
-    path: '/writing',
-    name: 'writing',
-  },
-  { icon: 'assets/icon_4.png', selectedIcon: 'assets/icon_8.png', label: '我的', path: '/me', name: 'me' },
-]
 
 // Tabs sit at top-level paths as children of one shell route; every other route is a sibling of the
 // shell, so a pushed screen covers the tab bar and back shows the tab exactly as it was left.

@@ -99,16 +99,3 @@ export function setRouteResult(key: string | undefined, result: unknown): void {
   const entry = key ? entries.get(key) : undefined
   if (entry) entry.result = result
 }
-
-/** The part of Ionic's router that closing a screen needs. */
-interface BackRouter {
-  canGoBack(): boolean
-  back(): void
-  navigate(path: string, direction: 'root' | 'back', action: 'replace'): void
-}
-
-/** Closes the current screen; opened without one under it (a reload), replaces the stack with `fallback`. */
-export function backOr(router: BackRouter, fallback: string, direction: 'root' | 'back'): void {
-  if (router.canGoBack()) router.back()
-  else router.navigate(fallback, direction, 'replace')
-}

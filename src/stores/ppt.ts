@@ -1,8 +1,9 @@
 import { Api } from '@/api'
 import { DictModel } from '@/models/dict'
-import { malformed } from '@/models/json'
+import { malformed } from '@/utils/json'
+import type { OutlineChoices } from '@/models/param_creat_outline'
 import type { TemplateModel } from '@/models/template'
-import { Store, StoreList } from './store'
+import { Store, StoreList } from '@/utils/store'
 
 type OptionKey = 'length' | 'audience' | 'scene' | 'lang'
 
@@ -21,6 +22,16 @@ export class PPTStore {
   static readonly template = new Store<TemplateModel | null>(null)
 
   private static loading: Promise<void> | undefined
+
+  /** The options chosen now, as the outline request takes them. */
+  static choices(): OutlineChoices {
+    return {
+      length: PPTStore.length.value,
+      audience: PPTStore.audience.value,
+      lang: PPTStore.lang.value,
+      scene: PPTStore.scene.value,
+    }
+  }
 
   /** Loads the option lists once per process; after a failed load the next call tries again. */
   static getPPTConfig(): Promise<void> {

@@ -1,6 +1,6 @@
 import { Api } from '@/api'
 import { TemplateModel, TemplateTypeModel } from '@/models/template'
-import { StoreList } from './store'
+import { StoreList } from '@/utils/store'
 
 /** The "全部" tab: its empty value stands for every template. */
 export const allTemplatesType = (): TemplateTypeModel => new TemplateTypeModel('全部', '')

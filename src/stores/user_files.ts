@@ -2,7 +2,7 @@ import { Api } from '@/api'
 import type { UserFileModel } from '@/models/user_file'
 import { Utils } from '@/utils/utils'
 import { keepForSession } from './session'
-import { StoreList } from './store'
+import { StoreList } from '@/utils/store'
 
 /** The user's decks, shared by every screen that lists them. */
 export class UserFilesStore {

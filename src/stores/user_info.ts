@@ -5,7 +5,7 @@ import { getAppleIdCredential } from '@/platform/apple_sign_in'
 import { APPStorage } from '@/utils/storage'
 import { Wechat } from '@/utils/wechat'
 import { endSession } from './session'
-import { Store } from './store'
+import { Store } from '@/utils/store'
 import { UserFilesStore } from './user_files'
 import { WritingStore } from './writing'
 

@@ -1,7 +1,7 @@
 import { Api } from '@/api'
 import type { MyWritingModel } from '@/models/my_writing'
 import { keepForSession } from './session'
-import { StoreList } from './store'
+import { StoreList } from '@/utils/store'
 
 /** One card of the writing catalogue; `colors` are the gradient's top and bottom as opaque ARGB. */
 export class WritingModel {

@@ -1,6 +1,6 @@
 import { AppConfig, Settings } from '@/config'
 import { getPackageInfo } from '@/platform/app'
-import { isJsonObject, malformed } from '@/models/json'
+import { isJsonObject, malformed } from '@/utils/json'
 import { writeFile } from '@/platform/files'
 import { APPStorage } from './storage'
 

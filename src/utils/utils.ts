@@ -4,7 +4,6 @@ import { writeClipboard } from '@/platform/clipboard'
 import { exitApp } from '@/platform/exit'
 import { joinPath, temporaryDirectory } from '@/platform/files'
 import { shareFile } from '@/platform/share'
-import { showDialog, showModalPopup, toast } from '@/controls/dialogs'
 import { processBuffer, type StreamBuffer } from './event_stream'
 import { Request } from './request'
 import { throttle, unfocus } from './tap'
@@ -51,9 +50,6 @@ function randomUuid(): string {
 
 /** Static helpers: file names, dates, identifiers, e-mail, clipboard, sharing, downloads, closing the app. */
 export class Utils {
-  static showDialog = showDialog
-  static showModalPopup = showModalPopup
-  static toast = toast
   static throttle = throttle
   static unfocus = unfocus
 

@@ -1,7 +1,7 @@
 import { Api } from '@/api'
 import type { CreateOutlinePageParam } from '@/models/create_outline_param'
 import type { PptOutline } from '@/models/ppt_outline'
-import { Store } from '@/stores/store'
+import { Store } from '@/utils/store'
 import { readEventStream, type JsonObject } from '@/utils/event_stream'
 import { createPPT } from './create_ppt'
 

@@ -1,20 +1,28 @@
 import { Api } from '@/api'
 import { toast } from '@/controls'
 import { ParamCreatPPT } from '@/models/param_creat_ppt'
+import type { CreateOutlinePageParam } from '@/models/create_outline_param'
+import type { PptOutline } from '@/models/ppt_outline'
 import type { TemplateModel } from '@/models/template'
-import { openRoute } from '@/router'
+import { openRoute } from '@/router/route_data'
 import { PPTStore } from '@/stores/ppt'
 import { UserFilesStore } from '@/stores/user_files'
 import { errorText } from '@/utils/request'
-import type { CreateOutlineState } from './create_outline_state'
 import { CreatePptPopupView } from './create_ppt_popup'
+
+/** What deck generation needs of the outline screen's state. */
+export interface FinishedOutline {
+  readonly taskId: string
+  readonly param: CreateOutlinePageParam
+  outline(): PptOutline | undefined
+}
 
 /**
  * Template choice and deck generation from the outline on screen: the template chosen beforehand or
  * picked now, the edited outline and the task go to the service; the new deck heads the library and
  * replaces the outline screen. A failure is shown and leaves the outline as edited.
  */
-export async function createPPT(state: CreateOutlineState): Promise<void> {
+export async function createPPT(state: FinishedOutline): Promise<void> {
   let templateId = PPTStore.template.value?.id ?? ''
   if (templateId === '') {
     const chosen = await openRoute<TemplateModel>('/selectTemplate')

@@ -2,7 +2,7 @@ import { Alert, Loading } from '@/controls'
 import type { UserFileModel } from '@/models/user_file'
 import { deleteFile, downloadFile, renameFile } from '@/stores/user_files'
 import { errorText } from '@/utils/request'
-import { Utils } from '@/utils/utils'
+import { Utils } from '@/controls/utils'
 
 /** Asks for the new title and renames; the service is asked even for an unchanged title. */
 export async function renameFlow(file: UserFileModel): Promise<void> {

@@ -20,7 +20,7 @@ vi.mock('@/platform/file_picker', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   pickFile: async () => nextPick,
 }))
-vi.mock('@/utils/qiniu', () => ({
+vi.mock('@/api/upload', () => ({
   Qiniu: {
     uploading: async (path: string) => {
       if (uploadFails) throw new Error('上传失败')

@@ -6,11 +6,12 @@ import {
   CreateOutlinePageParam,
 } from '@/models/create_outline_param'
 import { ParamCreatOutline } from '@/models/param_creat_outline'
-import { pickFile } from '@/platform/file_picker'
+import { pickFile } from '@/utils/device'
 import { openRoute } from '@/router/route_data'
-import { StoreList } from '@/stores/store'
-import { PermissionTool } from '@/utils/permission_tool'
-import { Qiniu } from '@/utils/qiniu'
+import { PPTStore } from '@/stores/ppt'
+import { StoreList } from '@/utils/store'
+import { PermissionTool } from '@/controls/permission_tool'
+import { Qiniu } from '@/api/upload'
 import { errorText } from '@/utils/request'
 import { Utils } from '@/utils/utils'
 
@@ -82,7 +83,7 @@ export class CreatPPTBodyPrompt implements ICreatPPTBody {
   /** Starts the outline from `str` (a suggested topic) or else from the field, which stays as it is. */
   async createOutline({ str }: { str?: string } = {}): Promise<void> {
     if (!this.verify(str)) return
-    const param = ParamCreatOutline.store(this.body.type)
+    const param = ParamCreatOutline.store(this.body.type, PPTStore.choices())
     param.prompt = this.text(str)
     openOutline(param, this.body)
   }
@@ -129,7 +130,7 @@ export class CreatPPTBodyFiles implements ICreatPPTBody {
       void toast(errorText(error))
       return
     }
-    const param = ParamCreatOutline.store(this.body.type)
+    const param = ParamCreatOutline.store(this.body.type, PPTStore.choices())
     param.files = addresses
     openOutline(param, this.body)
   }

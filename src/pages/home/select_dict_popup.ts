@@ -2,7 +2,7 @@ import { showModalPopup } from '@/controls/dialogs'
 import StringGrid from '@/controls/StringGrid.vue'
 import type { DictModel } from '@/models/dict'
 import { PPTStore } from '@/stores/ppt'
-import type { StoreList } from '@/stores/store'
+import type { StoreList } from '@/utils/store'
 
 function open(
   title: string,

@@ -1,6 +1,6 @@
-import { openRoute } from '@/router'
+import { openRoute } from '@/router/route_data'
 import { APPStorage } from '@/utils/storage'
-import { Utils } from '@/utils/utils'
+import { Utils } from '@/controls/utils'
 import AppAgreementDialog, { agreementTitle, type AgreementChoice } from './AppAgreementDialog.vue'
 
 /** The first-run consent dialog; `callback` runs once the user agrees. */

@@ -1,8 +1,9 @@
 import { modalController, useIonRouter } from '@ionic/vue'
 import { h, type VNodeChild } from 'vue'
 import { Alert } from '@/controls/alert'
-import { backOr, openRoute } from '@/router'
-import { Store, StoreList } from '@/stores/store'
+import { backOr } from '@/controls/back_guard'
+import { openRoute } from '@/router/route_data'
+import { Store, StoreList } from '@/utils/store'
 import AgreementLine from './AgreementLine.vue'
 import { AccountLogin, BaseLogin, WxLogin, type LoginHost } from './logins'
 

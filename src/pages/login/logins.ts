@@ -2,7 +2,7 @@ import { logoWechat, personOutline } from 'ionicons/icons'
 import { markRaw, type Component } from 'vue'
 import { LoginType, UserInfoStore } from '@/stores/user_info'
 import { errorText } from '@/utils/request'
-import { Utils } from '@/utils/utils'
+import { Utils } from '@/controls/utils'
 import AccountLoginForm from './AccountLoginForm.vue'
 import WxLoginForm from './WxLoginForm.vue'
 

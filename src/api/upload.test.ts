@@ -2,7 +2,7 @@ import { format } from 'date-fns'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { TestServer } from '@/api/testing/http_server'
 import { pickFile } from '@/platform/file_picker'
-import { Qiniu } from './qiniu'
+import { Qiniu } from './upload'
 
 vi.mock('@/platform/storage', async () => {
   const { memoryTextStore } = await import('@/api/testing/http_server')
