@@ -1,22 +1,12 @@
 import type { VNodeChild } from 'vue'
+import type { AlertFields, AlertOptions } from './alert_options'
 import AlertView from './AlertView.vue'
 import { showDialog } from './dialogs'
 
-export interface AlertOptions {
-  title?: string
-  /** Body text; in input mode the field's initial text. */
-  content?: string
-  confirmText?: string
-  cancelText?: string
-  showCancel?: boolean
-  /** Rich body (e.g. text with tappable links) that replaces `content`; ignored in input mode. */
-  contentText?: () => VNodeChild
-  /** The body is a one-line text field. */
-  isInput?: boolean
-}
+export type { AlertOptions } from './alert_options'
 
 /** A modal dialog that only its buttons close. */
-export class Alert {
+export class Alert implements AlertFields {
   readonly title: string
   readonly content: string
   readonly confirmText: string

@@ -5,7 +5,8 @@ vi.mock('@/controls', () => ({
   openOverlay: () => ({ result: Promise.resolve(undefined), close: () => closes.push('closed') }),
 }))
 
-const { CreatePptPopupState, CreatePptPopupView } = await import('./create_ppt_popup')
+const { CreatePptPopupView } = await import('./create_ppt_popup')
+const { CreatePptPopupState } = await import('./create_ppt_popup_state')
 
 describe('CreatePptPopupState', () => {
   beforeEach(() => vi.useFakeTimers())

@@ -1,28 +1,13 @@
 import { logoWechat, personOutline } from 'ionicons/icons'
-import { markRaw, type Component } from 'vue'
+import { markRaw } from 'vue'
 import { LoginType, UserInfoStore } from '@/stores/user_info'
 import { errorText } from '@/utils/request'
 import { Utils } from '@/controls/utils'
 import AccountLoginForm from './AccountLoginForm.vue'
+import { BaseLogin } from './login_kind'
 import WxLoginForm from './WxLoginForm.vue'
 
-/** What a login kind needs from the screen that shows it. */
-export interface LoginHost {
-  /** The agreement check: true once the user has agreed (ticked, or confirmed in the dialog). */
-  onLogin(): Promise<boolean>
-  /** Leaves the screen after a successful sign-in. */
-  leave(): void
-}
-
-/** One way of signing in: its icon in the row of other kinds and its form. */
-export abstract class BaseLogin {
-  abstract readonly glyph: string
-  abstract readonly glyphColor: string
-  abstract readonly label: string
-  abstract readonly form: Component
-
-  constructor(readonly host: LoginHost) {}
-}
+export { BaseLogin, type LoginHost } from './login_kind'
 
 export class WxLogin extends BaseLogin {
   readonly glyph = logoWechat
