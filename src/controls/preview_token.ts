@@ -1,6 +1,6 @@
-import { defineComponent, h, onMounted, type SlotsType, type VNode } from 'vue'
+import { computed, defineComponent, h, onMounted, type SlotsType, type VNode } from 'vue'
 import { Api } from '@/api'
-import { Store, useStoreValue } from '@/utils/store'
+import { Store } from '@/utils/store'
 import AppImgPlaceholder from './AppImgPlaceholder.vue'
 
 /** How long a fetched preview token is served without asking the service again. */
@@ -61,7 +61,7 @@ const PreviewTokenView = defineComponent({
   name: 'PreviewToken',
   slots: Object as SlotsType<{ default: { token: string } }>,
   setup(_props, { slots }) {
-    const token = useStoreValue(cache.tokenStore)
+    const token = computed(() => cache.tokenStore.value)
     // The outcome is never shown: a failed request simply leaves the placeholder (or the old token).
     onMounted(() => void cache.getToken().catch(() => undefined))
     return (): VNode | VNode[] | undefined =>

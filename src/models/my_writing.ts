@@ -1,4 +1,5 @@
 import { format } from 'date-fns'
+import { shallowReactive } from 'vue'
 import { Store } from '@/utils/store'
 import { readEventStream, type EventStreamEnd } from '@/utils/event_stream'
 import { asObject, optionalString, requiredInt, requiredString } from '@/utils/json'
@@ -11,8 +12,8 @@ export enum MyWritingStatus {
 }
 
 /**
- * One generated writing. Observable: whoever changes its fields calls `notifyListeners()`, and screens
- * follow it with `useStore(model)`.
+ * One generated writing. Its fields change in place, so it is shallow reactive: a screen that reads them
+ * follows them; listeners hear of each change through `notifyListeners()`.
  */
 export class MyWritingModel extends Store<null> {
   constructor(
@@ -26,6 +27,7 @@ export class MyWritingModel extends Store<null> {
     public status: MyWritingStatus = MyWritingStatus.done,
   ) {
     super(null)
+    return shallowReactive(this)
   }
 
   static fromJson(json: unknown): MyWritingModel {

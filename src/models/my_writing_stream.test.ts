@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { computed } from 'vue'
 import { MyWritingStatus, MyWritingStreamModel } from './my_writing'
 
 const encoder = new TextEncoder()
@@ -123,5 +124,23 @@ describe('MyWritingStreamModel.start', () => {
     second.push(event({ md5Key: 'second', content: '新' }))
     await next
     expect([model.md5Key, model.content]).toEqual(['first', '新'])
+  })
+})
+
+describe('a screen follows a writing by reading its fields', () => {
+  it('a computed over the text and the state follows the stream without subscribing', async () => {
+    const s = chunkedStream()
+    const model = streamModel(s.stream)
+    const shown = computed(() => `${model.status}:${model.content}:${model.interrupted}`)
+    model.start()
+    expect(shown.value).toBe('doIng::false')
+    let next = notified(model)
+    s.push(event({ content: '第一段' }))
+    await next
+    expect(shown.value).toBe('doIng:第一段:false')
+    next = notified(model)
+    s.fail()
+    await next
+    expect(shown.value).toBe('done:第一段:true')
   })
 })

@@ -1,6 +1,10 @@
+import { shallowReactive } from 'vue'
 import { asObject, optionalString, requiredInt, requiredString } from '@/utils/json'
 
-/** One deck of the user's library; the same object is shared by every screen that shows it. */
+/**
+ * One deck of the user's library; the same object is shared by every screen that shows it, and a
+ * rename changes it in place, so it is reactive: a row that shows the title follows it.
+ */
 export class UserFileModel {
   constructor(
     readonly id: number,
@@ -9,7 +13,9 @@ export class UserFileModel {
     readonly ppt: string,
     readonly createTime: string,
     public pptxProperty: string,
-  ) {}
+  ) {
+    return shallowReactive(this)
+  }
 
   static fromApi(json: unknown): UserFileModel {
     const o = asObject(json, 'UserFileModel')

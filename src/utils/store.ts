@@ -1,21 +1,41 @@
-import { defineComponent, onScopeDispose, shallowRef, triggerRef, type PropType, type ShallowRef } from 'vue'
+import { shallowRef, toRaw, triggerRef, type ShallowRef } from 'vue'
 
 export type Listener = () => void
 
-/** An observable holder of one value. Assigning an equal value notifies nobody. */
+/**
+ * An observable holder of one value on Vue's own reactivity: a template or `computed` that reads `value`
+ * follows it. Assigning an equal value notifies nobody.
+ */
 export class Store<T> {
   private listeners: Listener[] = []
+  private readonly held: ShallowRef<T>
 
-  constructor(protected current: T) {}
+  constructor(initial: T) {
+    this.held = shallowRef(initial)
+  }
+
+  // Read past any reactive view of this store, which would hand out the ref's value instead of the ref.
+  private get ref(): ShallowRef<T> {
+    return toRaw(this).held
+  }
 
   get value(): T {
-    return this.current
+    return this.ref.value
   }
 
   set value(next: T) {
-    if (Object.is(next, this.current)) return
-    this.current = next
-    this.notifyListeners()
+    if (Object.is(next, this.ref.value)) return
+    // The assignment itself tells Vue; the listeners are told here.
+    this.ref.value = next
+    this.tellListeners()
+  }
+
+  protected get current(): T {
+    return this.ref.value
+  }
+
+  protected set current(next: T) {
+    this.ref.value = next
   }
 
   addListener(listener: Listener): void {
@@ -33,7 +53,13 @@ export class Store<T> {
     return () => this.removeListener(listener)
   }
 
+  /** Tells every follower, for a value changed in place. */
   notifyListeners(): void {
+    triggerRef(this.ref)
+    this.tellListeners()
+  }
+
+  private tellListeners(): void {
     // A snapshot, so an observer may remove itself (or others) while being notified.
     for (const listener of [...this.listeners]) listener()
   }
@@ -119,38 +145,3 @@ export class StoreList<E> extends Store<E[]> implements Iterable<E> {
     return this.current[Symbol.iterator]()
   }
 }
-
-/**
- * Makes the calling component (or effect scope) follow the given stores: the returned ref is
- * triggered whenever any of them notifies, so templates that read it re-render.
- */
-export function useStore<S extends Store<unknown>>(...stores: S[]): ShallowRef<S[]> {
-  const tick = shallowRef(stores)
-  const unsubscribe = stores.map((s) => s.subscribe(() => triggerRef(tick)))
-  onScopeDispose(() => unsubscribe.forEach((u) => u()))
-  return tick
-}
-
-/** Reads one store's value reactively. */
-export function useStoreValue<T>(store: Store<T>): Readonly<ShallowRef<T>> {
-  const v = shallowRef(store.value)
-  const off = store.subscribe(() => {
-    v.value = store.value
-    triggerRef(v)
-  })
-  onScopeDispose(off)
-  return v
-}
-
-/** Re-renders its default slot whenever any of `listenables` notifies. */
-export const ListenablesBuilder = defineComponent({
-  name: 'ListenablesBuilder',
-  props: { listenables: { type: Array as PropType<Store<unknown>[]>, required: true } },
-  setup(props, { slots }) {
-    const tick = useStore(...props.listenables)
-    return () => {
-      void tick.value
-      return slots.default?.()
-    }
-  },
-})
