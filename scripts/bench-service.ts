@@ -9,10 +9,17 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { Worker } from 'node:worker_threads'
-import { login, outline, post, spawnService, streamPost, upload } from '../server/test/helpers.js'
+import {
+  fillToReadLimit,
+  login,
+  outline,
+  post,
+  spawnService,
+  streamPost,
+  upload,
+} from '../server/test/helpers.js'
 
 const GOAL_MS = 200
-const READ_LIMIT = 256 * 1024
 const LOAD_TIME_LIMIT_MS = 20_000
 
 const dataDir = mkdtempSync(join(tmpdir(), 'bench-service-'))
@@ -71,14 +78,12 @@ const OUTLINE = '/stream/api/ppt/textGenerationOutlineV2'
 
 try {
   const token = await login(base)
-  const fill = (head: string, unit: string) =>
-    head + unit.repeat(Math.ceil((READ_LIMIT - head.length) / unit.length))
   const hostile = await Promise.all([
-    upload(base, token, 'map.txt', fill('', '<map ')),
-    upload(base, token, 'map.mm', fill('<map><node TEXT="计划">', '<map ')),
-    upload(base, token, 'script.html', fill('', '<script')),
-    upload(base, token, 'title.html', fill('', '<title')),
-    upload(base, token, 'style.htm', fill('', '<style')),
+    upload(base, token, 'map.txt', fillToReadLimit('', '<map ')),
+    upload(base, token, 'map.mm', fillToReadLimit('<map><node TEXT="计划">', '<map ')),
+    upload(base, token, 'script.html', fillToReadLimit('', '<script')),
+    upload(base, token, 'title.html', fillToReadLimit('', '<title')),
+    upload(base, token, 'style.htm', fillToReadLimit('', '<style')),
   ])
   const { taskId, markdown } = await outline(base, token)
   // One of each kind of work first, so the pool's threads have loaded their code before anything is timed.

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { READ_LIMIT, readDocument } from '../src/outline/documents.js'
 import { atxHeading, parseOutline } from '../src/outline/document.js'
+import { fillToReadLimit } from './helpers.js'
 
 const bytes = (s: string) => Buffer.from(s, 'utf8')
-/** `head` followed by `unit` repeated up to the read limit. */
-const padded = (head: string, unit: string) =>
-  head + unit.repeat(Math.ceil((READ_LIMIT - Buffer.byteLength(head)) / unit.length))
 
 describe('reading documents', () => {
   it('reads a mind map into headings by depth, its root the title', () => {
@@ -82,7 +80,7 @@ describe('reading documents', () => {
     ['x.txt', '标题\n', '<map ', 'text', [{ level: 0, text: '标题' }]],
     ['x.md', '# 标题\n', '[a](', 'markdown', [{ level: 1, text: '标题' }]],
   ])('reads %s that starts with %j and repeats %j to the read limit', (name, head, unit, format, first) => {
-    const doc = readDocument(name, bytes(padded(head, unit)))
+    const doc = readDocument(name, bytes(fillToReadLimit(head, unit)))
     expect(doc.format).toBe(format)
     expect(doc.blocks.slice(0, first.length)).toEqual(first)
   })

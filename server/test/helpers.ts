@@ -7,6 +7,7 @@ import { createServer, type AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../src/app.js'
 import type { Ctx } from '../src/context.js'
+import { READ_LIMIT } from '../src/outline/documents.js'
 import type { Settings } from '../src/settings.js'
 
 export interface Service {
@@ -115,6 +116,10 @@ export async function work(base: string, token: string, topic = '环保') {
   const { text } = await streamPost(base, '/stream/api/ai/chat', { prompt, type: 1 }, token)
   return { prompt, events: events(text) }
 }
+
+/** `head`, then `unit` repeated until the text fills what the service reads of a document. */
+export const fillToReadLimit = (head: string, unit: string) =>
+  head + unit.repeat(Math.ceil((READ_LIMIT - Buffer.byteLength(head)) / unit.length))
 
 /** Uploads `data` as the caller's document named `name` and answers its CDN address. */
 export async function upload(

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { READ_LIMIT } from '../src/outline/documents.js'
-import { events, login, outlineOf, post, startService, upload, type Service } from './helpers.js'
+import {
+  events,
+  fillToReadLimit,
+  login,
+  outlineOf,
+  post,
+  startService,
+  upload,
+  type Service,
+} from './helpers.js'
 
 let svc: Service
 let token: string
@@ -12,8 +20,6 @@ beforeAll(async () => {
 afterAll(() => svc.close())
 
 const OUTLINE = '/stream/api/ppt/textGenerationOutlineV2'
-const fill = (head: string, unit: string) =>
-  head + unit.repeat(Math.ceil((READ_LIMIT - head.length) / unit.length))
 
 describe('hostile documents', () => {
   it('five documents made to stall a regular expression are read right while other requests are answered', async () => {
@@ -22,12 +28,17 @@ describe('hostile documents', () => {
         svc.base,
         token,
         '年度计划.mm',
-        fill('<map><node TEXT="年度计划"><node TEXT="市场拓展"/></node></map>', '<map '),
+        fillToReadLimit('<map><node TEXT="年度计划"><node TEXT="市场拓展"/></node></map>', '<map '),
       ),
-      upload(svc.base, token, 'a.txt', fill('', '<map ')),
-      upload(svc.base, token, 'b.html', fill('', '<script')),
-      upload(svc.base, token, 'c.html', fill('', '<title')),
-      upload(svc.base, token, 'd.html', fill('<h1>第二份</h1><p>销售增长明显。利润稳步提升。</p>', '<style')),
+      upload(svc.base, token, 'a.txt', fillToReadLimit('', '<map ')),
+      upload(svc.base, token, 'b.html', fillToReadLimit('', '<script')),
+      upload(svc.base, token, 'c.html', fillToReadLimit('', '<title')),
+      upload(
+        svc.base,
+        token,
+        'd.html',
+        fillToReadLimit('<h1>第二份</h1><p>销售增长明显。利润稳步提升。</p>', '<style'),
+      ),
     ])
     const order: string[] = []
     const outline = fetch(svc.base + OUTLINE, {
