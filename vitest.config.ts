@@ -6,6 +6,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       testTimeout: 20000,
+      // Server suites start real services and worker pools in their hooks; a busy machine needs the room.
+      hookTimeout: 30000,
       projects: [
         {
           extends: true,
