@@ -29,11 +29,12 @@ const folders = [
   'platform',
   'config',
   'theme',
+  'testing',
 ]
 // The router's modules that import no screen: screens navigate through them, never through the table.
 const navigationFiles = ['route_data', 'stack', 'cold_start', 'tabs']
 const plugins = ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@capgo/*', '@aparajita/*']
-const testSupport = ['src/**/*.test.ts', 'src/**/testing/**', 'src/**/testing.ts']
+const testSupport = ['src/**/*.test.ts', 'src/testing/**']
 
 function layerRule(layer) {
   const allowed = layers[layer]

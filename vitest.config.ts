@@ -15,7 +15,7 @@ export default mergeConfig(
             name: 'app',
             include: ['src/**/*.test.ts'],
             environment: 'jsdom',
-            setupFiles: ['src/test-setup.ts'],
+            setupFiles: ['src/testing/setup.ts'],
           },
         },
         {

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { faultyProxy, type FaultyProxy } from './support/faulty_proxy'
 import { alertDialog, toastMessage, visiblePage } from './support/login'
 import { loginToken, seedDevice } from './support/session'
+import { pastThrottle } from './support/person'
 import { pacedStandIn, timeoutsBuild, type StandIn } from './support/standin'
 
 const OUTLINE_STREAM = '/stream/api/ppt/textGenerationOutlineV2'
@@ -14,7 +15,6 @@ const outlineScreen = (page: Page): Locator => page.locator(`${visiblePage}.crea
 const nodeTexts = (page: Page): Locator => outlineScreen(page).locator('.outline-note-text')
 const bottomBar = (page: Page): Locator => outlineScreen(page).locator('.outline-bar')
 const resultScreen = (page: Page): Locator => page.locator(`${visiblePage}.my-writing-info-page`)
-const pastThrottle = (page: Page) => page.waitForTimeout(600)
 
 /** A stand-in of the journey's own (serving `distDir`) behind a proxy that spoils the paths it is told. */
 async function faultyService(distDir?: string): Promise<{ standIn: StandIn; proxy: FaultyProxy }> {

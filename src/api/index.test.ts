@@ -12,12 +12,7 @@ import { UserFileModel } from '@/models/user_file'
 import { ResLogin, UserInfoModel } from '@/models/user_info'
 import { ApiResult, errorText } from '@/utils/request'
 import { Api } from '.'
-import { TestServer } from './testing/http_server'
-
-vi.mock('@/platform/storage', async () => {
-  const { memoryTextStore } = await import('./testing/http_server')
-  return { credentialStore: memoryTextStore(), preferencesStore: memoryTextStore() }
-})
+import { TestServer } from '@/testing/http_server'
 
 const server = new TestServer()
 beforeAll(async () => {

@@ -1,13 +1,8 @@
 import { format } from 'date-fns'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { TestServer } from '@/api/testing/http_server'
+import { TestServer } from '@/testing/http_server'
 import { pickFile } from '@/platform/file_picker'
 import { Qiniu } from './upload'
-
-vi.mock('@/platform/storage', async () => {
-  const { memoryTextStore } = await import('@/api/testing/http_server')
-  return { credentialStore: memoryTextStore(), preferencesStore: memoryTextStore() }
-})
 
 describe('Qiniu.randomKey', () => {
   it.each([

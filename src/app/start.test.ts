@@ -1,21 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TestServer } from '@/api/testing/http_server'
+import { credentialStore } from '@/platform/storage'
+import { TestServer } from '@/testing/http_server'
 import { UserInfoModel } from '@/models/user_info'
 import { UserInfoStore } from '@/stores/user_info'
 import { refreshUserOnResume } from './start'
 
-vi.mock('@/platform/storage', () => {
-  const values = new Map<string, string>([['token', '{"value":"tok"}']])
-  const store = {
-    get: async (key: string) => values.get(key) ?? null,
-    set: async (key: string, value: string) => void values.set(key, value),
-    remove: async (key: string) => void values.delete(key),
-  }
-  return { credentialStore: store, preferencesStore: store }
-})
-
 const server = new TestServer()
 beforeAll(async () => {
+  await credentialStore.set('token', '{"value":"tok"}')
   await server.start()
   vi.stubEnv('VITE_SERVICE_BASE', `${server.origin}/base`)
   server.json('/base/api/userInfo', { status: 200, data: { bid: 7, bname: '新名字', bpic: '' } })

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { isBackActionHeld } from './back_guard'
 import { useLeaveQuestion } from './leave_question'
-import { mountIonicApp, settle } from './testing'
+import { mountIonicApp, settle } from '@/testing/ionic'
 
 beforeAll(() => {
   mountIonicApp()

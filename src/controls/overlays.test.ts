@@ -6,7 +6,7 @@ import { defineComponent, h } from 'vue'
 import { Store } from '@/utils/store'
 import { Loading } from './loading'
 import StringGrid from './StringGrid.vue'
-import { mountIonicApp, settle, shownOverlays } from './testing'
+import { mountIonicApp, settle, shownOverlays } from '@/testing/ionic'
 
 beforeAll(() => {
   mountIonicApp()

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { mountIonicApp, settle } from '@/controls/testing'
+import { mountIonicApp, settle } from '@/testing/ionic'
 import type { PermissionStatus, PlatformPermission } from '@/platform/file_picker'
 import { PermissionTool } from './permission_tool'
 

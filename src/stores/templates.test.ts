@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { TestServer } from '@/api/testing/http_server'
+import { TestServer } from '@/testing/http_server'
 import { TemplateModel } from '@/models/template'
 import { TemplatesStore, deriveTypeList } from './templates'
 

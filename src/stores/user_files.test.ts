@@ -1,14 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TestServer } from '@/api/testing/http_server'
+import { TestServer } from '@/testing/http_server'
 import { UserFileModel } from '@/models/user_file'
 import { webFile } from '@/platform/files'
 import { UserFilesStore, deleteFile, downloadFile, renameFile } from './user_files'
-
-vi.mock('@/platform/storage', async () => {
-  const { memoryTextStore } = await import('@/api/testing/http_server')
-  return { credentialStore: memoryTextStore(), preferencesStore: memoryTextStore() }
-})
 
 const server = new TestServer()
 const envelope = (data: unknown) => ({ status: 200, message: 'success', data })

@@ -1,21 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TestServer } from '@/api/testing/http_server'
+import { TestServer } from '@/testing/http_server'
 import { ParamAccountLogin } from '@/models/param_login'
+import { credentialStore } from '@/platform/storage'
 import type { WechatResponseListener, WechatSdk } from '@/platform/wechat'
+import type { MemoryTextStore } from '@/testing/storage'
 import { ApiResult } from '@/utils/request'
 import { LoginType, UserInfoStore } from './user_info'
 import { UserFilesStore } from './user_files'
 import { WritingStore } from './writing'
 
-const stores = vi.hoisted(() => ({ credential: new Map<string, string>() }))
-vi.mock('@/platform/storage', () => {
-  const store = (values: Map<string, string>) => ({
-    get: async (key: string) => values.get(key) ?? null,
-    set: async (key: string, value: string) => void values.set(key, value),
-    remove: async (key: string) => void values.delete(key),
-  })
-  return { credentialStore: store(stores.credential), preferencesStore: store(new Map()) }
-})
+// The credential store in memory, from the test setup.
+const stores = { credential: (credentialStore as MemoryTextStore).values }
 
 // The device's WeChat app: installed or not, answering an authorisation with a scripted code.
 const wechat = vi.hoisted(() => ({ installed: true, code: 'wx-code' as string | undefined }))

@@ -1,14 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { TestServer } from '@/api/testing/http_server'
+import { TestServer } from '@/testing/http_server'
 import { processBuffer, readEventStream, type JsonObject } from './event_stream'
 import { Request } from './request'
 import { Utils } from './utils'
-
-vi.mock('@/platform/storage', async () => {
-  const { memoryTextStore } = await import('@/api/testing/http_server')
-  return { credentialStore: memoryTextStore(), preferencesStore: memoryTextStore() }
-})
 
 const encoder = new TextEncoder()
 const bytes = (s: string) => Array.from(encoder.encode(s))

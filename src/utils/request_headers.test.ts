@@ -1,12 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, expect, it, vi } from 'vitest'
-import { TestServer } from '@/api/testing/http_server'
+import { TestServer } from '@/testing/http_server'
 import { Request } from './request'
 
-vi.mock('@/platform/storage', async () => {
-  const { memoryTextStore } = await import('@/api/testing/http_server')
-  return { credentialStore: memoryTextStore(), preferencesStore: memoryTextStore() }
-})
 vi.mock('@/platform/app', () => ({
   getPackageInfo: async () => ({ versionName: '2.0', buildNumber: '2.0b', packageName: 'p' }),
 }))

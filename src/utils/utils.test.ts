@@ -1,14 +1,9 @@
 // @vitest-environment node
 import type { ServerResponse } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { TestServer } from '@/api/testing/http_server'
+import { TestServer } from '@/testing/http_server'
 import { webFile } from '@/platform/files'
 import { Utils } from './utils'
-
-vi.mock('@/platform/storage', async () => {
-  const { memoryTextStore } = await import('@/api/testing/http_server')
-  return { credentialStore: memoryTextStore(), preferencesStore: memoryTextStore() }
-})
 
 describe('file names', () => {
   it.each([

@@ -1,16 +1,11 @@
 // @vitest-environment node
 import type { ServerResponse } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { TestServer } from '@/api/testing/http_server'
+import { TestServer } from '@/testing/http_server'
 import { CreateOutlineBodyPrompt, CreateOutlinePageParam } from '@/models/create_outline_param'
 import { ParamCreatOutline } from '@/models/param_creat_outline'
 import { errorText } from '@/utils/request'
 import { CreateOutlineState, CreateOutlineStatus } from './create_outline_state'
-
-vi.mock('@/platform/storage', async () => {
-  const { memoryTextStore } = await import('@/api/testing/http_server')
-  return { credentialStore: memoryTextStore(), preferencesStore: memoryTextStore() }
-})
 
 const PATH = '/stream/api/ppt/textGenerationOutlineV2'
 const server = new TestServer()

@@ -3,15 +3,11 @@ import { createRouter, createWebHistory } from '@ionic/vue-router'
 import { mount } from '@vue/test-utils'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { TestServer } from '@/api/testing/http_server'
+import { TestServer } from '@/testing/http_server'
 import { WritingStore } from '@/stores/writing'
 import { exportWritingText } from './export_text'
 import MyWriting from './MyWriting.vue'
 
-vi.mock('@/platform/storage', async () => {
-  const { memoryTextStore } = await import('@/api/testing/http_server')
-  return { credentialStore: memoryTextStore(), preferencesStore: memoryTextStore() }
-})
 const toasts: string[] = []
 vi.mock('@/controls/dialogs', async (original) => ({
   ...(await original<typeof import('@/controls/dialogs')>()),

@@ -1,0 +1,8 @@
+import '@testing-library/jest-dom/vitest'
+import { vi } from 'vitest'
+
+// Every test file gets the device's stores in memory; a file that needs other contents mocks them itself.
+vi.mock('@/platform/storage', async () => {
+  const { memoryTextStore } = await import('./storage')
+  return { credentialStore: memoryTextStore(), preferencesStore: memoryTextStore() }
+})
