@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { credentialStore } from '@/platform/storage'
+import { credentialStore } from '@/platform/key_value_stores'
 import { TestServer } from '@/testing/http_server'
 import { UserInfoModel } from '@/models/user_info'
 import { UserInfoStore } from '@/stores/user_info'

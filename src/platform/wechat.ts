@@ -1,7 +1,7 @@
 import { CapacitorWechat } from '@capgo/capacitor-wechat'
 import { actionSheetController } from '@ionic/vue'
 import { isNative } from './app'
-import { credentialStore } from './storage'
+import { credentialStore } from './key_value_stores'
 
 /** WeChat's answer to an authorisation request. */
 export interface WechatAuthResponse {

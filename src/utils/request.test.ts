@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { TestServer } from '@/testing/http_server'
 import { ApiResult, Request, errorText, isTimeout } from './request'
-import { APPStorage } from './storage'
+import { APPStorage } from './device_keys'
 
 const server = new TestServer()
 

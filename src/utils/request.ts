@@ -2,7 +2,7 @@ import { AppConfig, Settings } from '@/config'
 import { getPackageInfo } from '@/platform/app'
 import { isJsonObject, malformed } from '@/utils/json'
 import { writeFile } from '@/platform/files'
-import { APPStorage } from './storage'
+import { APPStorage } from './device_keys'
 
 /** The response envelope of every service call; thrown as it is when the call fails. */
 export class ApiResult<T = unknown> {

@@ -2,7 +2,7 @@
 import type { ServerResponse } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { TestServer } from '@/testing/http_server'
-import { CreateOutlineBodyPrompt, CreateOutlinePageParam } from '@/models/create_outline_param'
+import { CreateOutlineBodyPrompt, CreateOutlinePageParam } from '@/models/create_outline_page_param'
 import { ParamCreatOutline } from '@/models/param_creat_outline'
 import { errorText } from '@/utils/request'
 import { CreateOutlineState, CreateOutlineStatus } from './create_outline_state'

@@ -1,5 +1,5 @@
 import { Api } from '@/api'
-import type { CreateOutlinePageParam } from '@/models/create_outline_param'
+import type { CreateOutlinePageParam } from '@/models/create_outline_page_param'
 import type { PptOutline } from '@/models/ppt_outline'
 import { Store } from '@/utils/store'
 import { readEventStream, type JsonObject } from '@/utils/event_stream'

@@ -1,7 +1,7 @@
 import { Api } from '@/api'
 import { toast } from '@/controls'
 import { ParamCreatPPT } from '@/models/param_creat_ppt'
-import type { CreateOutlinePageParam } from '@/models/create_outline_param'
+import type { CreateOutlinePageParam } from '@/models/create_outline_page_param'
 import type { PptOutline } from '@/models/ppt_outline'
 import type { TemplateModel } from '@/models/template'
 import { openRoute } from '@/router/route_data'

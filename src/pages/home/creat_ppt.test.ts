@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { CreateOutlinePageParam } from '@/models/create_outline_param'
+import { CreateOutlinePageParam } from '@/models/create_outline_page_param'
 import { createTabs, CreatPPTBodyFiles, CreatPPTBodyPrompt } from './creat_ppt'
 
 const toasts: string[] = []

@@ -4,7 +4,7 @@ import {
   CreateOutlineBodyFiles,
   CreateOutlineBodyPrompt,
   CreateOutlinePageParam,
-} from '@/models/create_outline_param'
+} from '@/models/create_outline_page_param'
 import { ParamCreatOutline } from '@/models/param_creat_outline'
 import { pickFile } from '@/utils/device'
 import { openRoute } from '@/router/route_data'

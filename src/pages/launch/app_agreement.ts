@@ -1,5 +1,5 @@
 import { openRoute } from '@/router/route_data'
-import { APPStorage } from '@/utils/storage'
+import { APPStorage } from '@/utils/device_keys'
 import { Utils } from '@/controls/utils'
 import AppAgreementDialog, { agreementTitle, type AgreementChoice } from './AppAgreementDialog.vue'
 

@@ -1,4 +1,4 @@
-import { LocalStorage } from './local_storage'
+import { LocalStorage } from './device_values'
 
 /** A typed device key. */
 export class APPStorage<T extends string | boolean> {

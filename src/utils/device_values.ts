@@ -1,4 +1,4 @@
-import { credentialStore, preferencesStore, type TextStore } from '@/platform/storage'
+import { credentialStore, preferencesStore, type TextStore } from '@/platform/key_value_stores'
 
 type JsonType = 'string' | 'boolean' | 'number' | 'object'
 

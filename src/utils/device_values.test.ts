@@ -16,13 +16,13 @@ function fakeStore(map: Map<string, string>) {
 }
 
 // The device stores are the platform's; what is tested here is the encoding and the choice of store.
-vi.mock('@/platform/storage', () => ({
+vi.mock('@/platform/key_value_stores', () => ({
   preferencesStore: fakeStore(preferences),
   credentialStore: fakeStore(credentials),
 }))
 
-const { LocalStorage } = await import('./local_storage')
-const { APPStorage } = await import('./storage')
+const { LocalStorage } = await import('./device_values')
+const { APPStorage } = await import('./device_keys')
 
 describe('LocalStorage', () => {
   beforeEach(() => {

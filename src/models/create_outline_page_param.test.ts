@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { PPTStore } from '@/stores/ppt'
-import { CreateOutlineBodyFiles, CreateOutlineBodyPrompt } from './create_outline_param'
+import { CreateOutlineBodyFiles, CreateOutlineBodyPrompt } from './create_outline_page_param'
 import { DictModel } from './dict'
 import { ParamCreatOutline } from './param_creat_outline'
 
