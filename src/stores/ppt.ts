@@ -21,6 +21,9 @@ export class PPTStore {
 
   static readonly template = new Store<TemplateModel | null>(null)
 
+  /** A saved work's text on its way to the card's "粘贴文本" mode; the card takes it and sets this back to null. */
+  static readonly pastedWork = new Store<string | null>(null)
+
   private static loading: Promise<void> | undefined
 
   /** The options chosen now, as the outline request takes them. */

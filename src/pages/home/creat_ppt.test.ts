@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { CreateOutlinePageParam } from '@/models/create_outline_page_param'
-import { createTabs, CreatPPTBodyFiles, CreatPPTBodyPrompt } from './creat_ppt'
+import { createTabs, CreatPPTBodyFiles, CreatPPTBodyPrompt, pasteWork } from './creat_ppt'
 
 const toasts: string[] = []
 const opened: { path: string; extra: CreateOutlinePageParam }[] = []
@@ -158,5 +158,28 @@ describe('document modes', () => {
     expect(opened).toEqual([])
     expect([...body.body.files]).toEqual(['/picked/1/a.pdf'])
     expect(toasts).toEqual(['上传失败'])
+  })
+})
+
+describe('a saved work put into the card', () => {
+  const emoji = '👩‍👩‍👧'
+  it.each([
+    { case: 'within the limit', text: '第一段\n第二段', kept: '第一段\n第二段', cut: false },
+    { case: 'at the limit', text: 'a'.repeat(10000), kept: 'a'.repeat(10000), cut: false },
+    // Counted in characters a person sees: ten thousand family emoji fit, one more is cut.
+    { case: 'over it in emoji', text: emoji.repeat(10001), kept: emoji.repeat(10000), cut: true },
+  ])('$case: fills "粘贴文本" only', ({ text, kept, cut }) => {
+    const card = createTabs()
+    const other = (label: string) => card.find((t) => t.label === label)!.body as CreatPPTBodyPrompt
+    other('AI智能创作').body.prompt.value = '年终总结'
+    other('粘贴文本').body.prompt.value = '旧的文本'
+
+    const index = pasteWork(card, text)
+
+    expect(card[index].label).toBe('粘贴文本')
+    expect(other('粘贴文本').body.prompt.value).toBe(kept)
+    expect(other('AI智能创作').body.prompt.value).toBe('年终总结')
+    expect(other('输入大纲').body.prompt.value).toBe('')
+    expect(toasts).toEqual(cut ? ['内容超过10000字，已截取前10000字'] : [])
   })
 })

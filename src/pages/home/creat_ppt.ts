@@ -14,6 +14,7 @@ import { PermissionTool } from '@/controls/permission_tool'
 import { Qiniu } from '@/api/upload'
 import { errorText } from '@/utils/request'
 import { Utils } from '@/utils/utils'
+import { characterCount, takeCharacters } from '@/utils/text_length'
 
 /** The input control of one creation mode, as the card's "生成PPT" button sees it. */
 export interface ICreatPPTBody {
@@ -170,7 +171,7 @@ export function createTabs(): CreatePPTBody[] {
     },
     { label: '上传文档', body: new CreatPPTBodyFiles(new CreateOutlineBodyFiles(2), documentExtensions) },
     {
-      label: '粘贴文本',
+      label: PASTE_LABEL,
       body: new CreatPPTBodyPrompt(new CreateOutlineBodyPrompt(6), '请输入或粘贴文本内容', {
         maxLength: 10000,
       }),
@@ -187,4 +188,20 @@ export function createTabs(): CreatePPTBody[] {
       }),
     },
   ]
+}
+
+export const PASTE_LABEL = '粘贴文本'
+
+/**
+ * Puts a work's text into the "粘贴文本" mode, cut to the mode's limit with a toast when cut; the other
+ * modes keep what they hold. Returns the mode's index on the card.
+ */
+export function pasteWork(tabs: CreatePPTBody[], text: string): number {
+  const index = tabs.findIndex((t) => t.label === PASTE_LABEL)
+  const mode = tabs[index].body as CreatPPTBodyPrompt
+  const max = mode.maxLength
+  const cut = max !== undefined && characterCount(text) > max
+  mode.body.prompt.value = cut ? takeCharacters(text, max) : text
+  if (cut) void toast(`内容超过${max}字，已截取前${max}字`)
+  return index
 }
