@@ -22,13 +22,55 @@ const TEXTS: [string, string][] = [
 ]
 
 describe('OutlineReader', () => {
+  // Steps of several characters let a read settle several lines, or none, at once.
+  const STEPS = [1, 2, 3, 5, 11]
   it.each(TEXTS)('reads every prefix of %s as a full parse does', (_name, text) => {
-    const reader = new OutlineReader()
-    for (let end = 0; end <= text.length; end++) {
-      expect(shape(reader.read(text.slice(0, end))), `prefix ${end}`).toEqual(
-        shape(PptOutline.parse(text.slice(0, end))),
-      )
+    for (const step of STEPS) {
+      const reader = new OutlineReader()
+      for (let end = 0; end < text.length + step; end += step) {
+        const prefix = text.slice(0, end)
+        const tree = reader.read(prefix)
+        expect(shape(tree), `step ${step}, prefix ${end}`).toEqual(shape(PptOutline.parse(prefix)))
+        const parentsHold = (n: PptOutline): boolean =>
+          n.children.every((c) => c.parent === n && parentsHold(c))
+        expect(parentsHold(tree)).toBe(true)
+      }
     }
+  })
+
+  it('keeps the root and every node it has read, as long as the text keeps it in place', () => {
+    const reader = new OutlineReader()
+    const root = reader.read('# T\n## C\n- a\n### P\n- b')
+    const chapter = root.children[0]
+    const [first, page] = chapter.children
+    reader.read('# T\n## C\n- a\n### P\n- bc\n## D\n- e')
+    expect(reader.read('# T\n## C\n- a\n### P\n- bc\n## D\n- e\n## F')).toBe(root)
+    expect(root.children[0]).toBe(chapter)
+    expect(chapter.children).toEqual([first, page])
+    expect(page.children[0].title).toBe('bc')
+    // A line that turns from a point into a (setext) heading gets a new node in its new place.
+    const kept = root.children[1].children[0]
+    const text = '# T\n## C\n- a\n### P\n- bc\n## D\n- e\n## F\nG'
+    const point = reader.read(text).children[2].children[0]
+    reader.read(`${text}\n--`)
+    expect(root.children[1].children[0]).toBe(kept)
+    expect(root.children[3]).not.toBe(point)
+    expect(shape(root)).toEqual(shape(PptOutline.parse(`${text}\n--`)))
+  })
+
+  it('puts back the text of an edited node, read long before or still open', () => {
+    const reader = new OutlineReader()
+    const root = reader.read('# T\n## C\n- a\n## D\n- b')
+    const settled = root.children[0].children[0]
+    const open = root.children[1].children[0]
+    settled.title = 'edited'
+    open.title = 'edited too'
+    reader.restore(settled)
+    reader.read('# T\n## C\n- a\n## D\n- b\n- c')
+    expect(shape(root)).toEqual(['1:T', ['2:C', ['0:a']], ['2:D', ['0:b'], ['0:c']]])
+    root.title = 'theme edited'
+    reader.restore(root)
+    expect(root.title).toBe('T')
   })
 
   it('reads a text that does not continue the previous one from scratch', () => {
