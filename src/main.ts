@@ -12,12 +12,9 @@ import '@/theme'
 
 import App from '@/app/App.vue'
 import { appRouter } from '@/router'
-import { preloadStorageCode } from '@/platform/key_value_stores'
 import { startApp } from '@/app/start'
 
 const router = appRouter()
 startApp(router)
-// The launch's first step reads the device's stores, which would otherwise wait for their web code.
-preloadStorageCode()
 const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router)
 void router.isReady().then(() => app.mount('#app'))

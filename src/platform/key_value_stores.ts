@@ -1,6 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import { isNative } from './app'
 
 /** A text key-value store as the app's persistence sees it. */
 export interface TextStore {
@@ -27,11 +26,4 @@ export const credentialStore: TextStore = {
   get: (key) => SecureStorage.getItem(key),
   set: (key, value) => SecureStorage.setItem(key, value),
   remove: (key) => SecureStorage.removeItem(key),
-}
-
-/** Fetches both stores' web code now; their first call would otherwise wait for it on the launch's path. */
-export function preloadStorageCode(): void {
-  if (isNative()) return
-  void import('@capacitor/preferences/dist/esm/web')
-  void import('@aparajita/capacitor-secure-storage/dist/esm/web.js')
 }

@@ -6,8 +6,6 @@ declare module 'vue-router' {
     standalone?: boolean
     /** The screen shows a user's own data: signed out, a start at its address lands on the login screen. */
     needsUser?: boolean
-    /** Code that the screen fetches ahead, for the screens it leads to. */
-    preload?: (() => Promise<unknown>)[]
   }
 }
 

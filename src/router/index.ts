@@ -8,19 +8,17 @@ import Launch from '@/pages/launch/Launch.vue'
 import Root from '@/pages/root/Root.vue'
 
 const Web = () => import('@/pages/web/Web.vue')
-const Home = () => import('@/pages/home/Home.vue')
 
 // Tabs sit at top-level paths as children of one shell route; every other route is a sibling of the
 // shell, so a pushed screen covers the tab bar and back shows the tab exactly as it was left.
 export const routes: RouteRecordRaw[] = [
-  // The launch fetches the home tab's code, where a signed-in start lands, while it restores the session.
-  { path: '/', component: Launch, meta: { preload: [Home] } },
+  { path: '/', component: Launch },
   {
     path: '/tabs',
     component: Root,
     children: [
       { path: '', redirect: '/home' },
-      { path: '/home', component: Home },
+      { path: '/home', component: () => import('@/pages/home/Home.vue') },
       { path: '/files', component: () => import('@/pages/files/Files.vue') },
       { path: '/templates', component: () => import('@/pages/templates/Templates.vue') },
       { path: '/writing', component: () => import('@/pages/writing/Writing.vue') },
