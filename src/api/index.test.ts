@@ -10,7 +10,7 @@ import { RestSubmitWritingParam, SubmitWritingParam } from '@/models/submit_writ
 import { TemplateModel, TemplateTypeModel } from '@/models/template'
 import { UserFileModel } from '@/models/user_file'
 import { ResLogin, UserInfoModel } from '@/models/user_info'
-import { ApiResult, errorText } from '@/utils/request'
+import { ApiError, ApiResult, errorText } from '@/utils/request'
 import { Api } from '.'
 import { TestServer } from '@/testing/http_server'
 
@@ -363,7 +363,7 @@ describe('shape checks', () => {
   it('throws the envelope of a refused streamed operation', async () => {
     server.json('/stream/api/ai/chat', { status: 403, message: '次数不足' })
     await expect(Api.submitWriting(new SubmitWritingParam('p', 1), ct())).rejects.toEqual(
-      new ApiResult(403, '次数不足'),
+      new ApiError(new ApiResult(403, '次数不足')),
     )
   })
 

@@ -4,7 +4,7 @@ import { ParamAccountLogin } from '@/models/param_login'
 import { credentialStore } from '@/platform/key_value_stores'
 import type { WechatResponseListener, WechatSdk } from '@/platform/wechat'
 import type { MemoryTextStore } from '@/testing/memory_stores'
-import { ApiResult } from '@/utils/request'
+import { ApiError } from '@/utils/request'
 import { LoginType, UserInfoStore } from './user_info'
 import { UserFilesStore } from './user_files'
 import { WritingStore } from './writing'
@@ -82,7 +82,7 @@ describe('autoLogin', () => {
   it('keeps the token and stays signed out when the record cannot be fetched', async () => {
     stores.credential.set('token', '{"value":"tok-old"}')
     server.json('/base/api/userInfo', { status: 401, message: '登录已过期' })
-    await expect(UserInfoStore.autoLogin()).rejects.toBeInstanceOf(ApiResult)
+    await expect(UserInfoStore.autoLogin()).rejects.toBeInstanceOf(ApiError)
     expect(UserInfoStore.isLogin).toBe(false)
     expect(storedToken()).toBe('{"value":"tok-old"}')
   })

@@ -2,7 +2,7 @@
 import type { ServerResponse } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { TestServer } from '@/testing/http_server'
-import { ApiResult, Request, errorText, isTimeout } from './request'
+import { ApiError, ApiResult, Request, errorText, isTimeout } from './request'
 import { APPStorage } from './device_keys'
 
 const server = new TestServer()
@@ -126,7 +126,7 @@ describe('the failure table', () => {
   it('throws the failure envelope of a success answer', async () => {
     server.json('/api/f', { status: 401, message: '请先登录', data: null })
     const error = await failureOf(Request.post('/api/f'))
-    expect(error).toBeInstanceOf(ApiResult)
+    expect(error).toBeInstanceOf(ApiError)
     expect(error).toMatchObject({ status: 401, message: '请先登录' })
     expect(errorText(error)).toBe('请先登录')
   })
@@ -136,7 +136,7 @@ describe('the failure table', () => {
     await closed.start()
     await closed.stop()
     const error = await failureOf(Request.post(`${closed.origin}/api/x`))
-    expect(error).toEqual(new ApiResult(-1, '请求失败'))
+    expect(error).toEqual(new ApiError(new ApiResult(-1, '请求失败')))
   })
 
   it('reports a call cancelled while waiting as -1 "请求失败"', async () => {
@@ -145,13 +145,15 @@ describe('the failure table', () => {
     const call = Request.post('/api/never', { cancelToken })
     await vi.waitFor(() => expect(server.last('/api/never')).toBeDefined())
     cancelToken.abort()
-    expect(await failureOf(call)).toEqual(new ApiResult(-1, '请求失败'))
+    expect(await failureOf(call)).toEqual(new ApiError(new ApiResult(-1, '请求失败')))
   })
 
   it('reports a call cancelled before sending as -1 "请求失败"', async () => {
     const cancelToken = new AbortController()
     cancelToken.abort()
-    expect(await failureOf(Request.post('/api/h', { cancelToken }))).toEqual(new ApiResult(-1, '请求失败'))
+    expect(await failureOf(Request.post('/api/h', { cancelToken }))).toEqual(
+      new ApiError(new ApiResult(-1, '请求失败')),
+    )
   })
 
   it.each([
@@ -169,7 +171,7 @@ describe('the failure table', () => {
       res.end(JSON.stringify({ status: 200, message: 'from body', data: true }))
     })
     const error = await failureOf(Request.post('/api/http'))
-    expect(error).toEqual(new ApiResult(code, message))
+    expect(error).toEqual(new ApiError(new ApiResult(code, message)))
   })
 })
 
@@ -192,7 +194,7 @@ describe('streamed calls', () => {
   it('throws a failure envelope answered as "application/json" before any stream is read', async () => {
     server.json('/stream/api/s', { status: 500, message: '生成失败' })
     expect(await failureOf(Request.sse('/api/s', new AbortController(), body))).toEqual(
-      new ApiResult(500, '生成失败'),
+      new ApiError(new ApiResult(500, '生成失败')),
     )
   })
 
@@ -241,7 +243,7 @@ describe('time-outs', () => {
     server.on('/api/stall', (_req, res) => answer(res))
     const started = Date.now()
     const error = await failureOf(Request.post('/api/stall'))
-    expect(error).toEqual(new ApiResult(-1, '请求超时'))
+    expect(error).toEqual(new ApiError(new ApiResult(-1, '请求超时')))
     expect(errorText(error)).toBe('请求超时')
     expect(Date.now() - started).toBeGreaterThanOrEqual(190)
   })
@@ -251,7 +253,7 @@ describe('time-outs', () => {
       await wait(350)
       res.writeHead(200, { 'content-type': 'application/json' }).end('{"status":200,"data":7}')
     })
-    expect(await failureOf(Request.post('/api/slow'))).toEqual(new ApiResult(-1, '请求超时'))
+    expect(await failureOf(Request.post('/api/slow'))).toEqual(new ApiError(new ApiResult(-1, '请求超时')))
     const result = await Request.post('/api/slow', { options: { timeoutMs: 1000 } })
     expect(result.data).toBe(7)
   })
@@ -261,7 +263,7 @@ describe('time-outs', () => {
     const cancelToken = new AbortController()
     const call = Request.post('/api/never', { cancelToken })
     setTimeout(() => cancelToken.abort(), 50)
-    expect(await failureOf(call)).toEqual(new ApiResult(-1, '请求失败'))
+    expect(await failureOf(call)).toEqual(new ApiError(new ApiResult(-1, '请求失败')))
   })
 
   it('gives a stream as long as it keeps sending, far beyond the call time', async () => {
@@ -318,7 +320,7 @@ describe('time-outs', () => {
   it('fails a stream that is never answered like an ordinary call', async () => {
     server.on('/stream/api/never', () => undefined)
     expect(await failureOf(Request.sse('/api/never', new AbortController(), body))).toEqual(
-      new ApiResult(-1, '请求超时'),
+      new ApiError(new ApiResult(-1, '请求超时')),
     )
   })
 })

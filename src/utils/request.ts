@@ -4,7 +4,7 @@ import { isJsonObject, malformed } from '@/utils/json'
 import { writeFile } from '@/platform/files'
 import { APPStorage } from './device_keys'
 
-/** The response envelope of every service call; thrown as it is when the call fails. */
+/** The response envelope of every service call. */
 export class ApiResult<T = unknown> {
   constructor(
     readonly status: number,
@@ -18,6 +18,22 @@ export class ApiResult<T = unknown> {
 
   toString(): string {
     return this.message ?? ''
+  }
+}
+
+/** A failed service call: the envelope's status and message (its text form), the envelope itself kept. */
+export class ApiError extends Error {
+  readonly status: number
+
+  constructor(readonly result: ApiResult) {
+    super(result.toString())
+    this.name = 'ApiError'
+    this.status = result.status
+  }
+
+  /** The text form is the message alone, as the envelope's is. */
+  override toString(): string {
+    return this.message
   }
 }
 
@@ -160,7 +176,6 @@ export class ClientFailure extends Error {
 
 /** The text to show for any error a service call or stream can end with. */
 export function errorText(error: unknown): string {
-  if (error instanceof ApiResult) return error.toString()
   if (error instanceof Error) return error.message
   return String(error)
 }
@@ -346,8 +361,8 @@ export class Request {
 
   /**
    * POSTs to `path` (relative to the service base address, or absolute). Resolves with a success
-   * envelope; throws the `ApiResult` of any failure (status -1 "请求失败" when no answer came or the call
-   * was cancelled), or a `TypeError` when the answer cannot be made into an envelope.
+   * envelope; throws an `ApiError` with the envelope of any failure (status -1 "请求失败" when no answer
+   * came or the call was cancelled), or a `TypeError` when the answer cannot be made into an envelope.
    */
   static async post(path: string, { param, options, cancelToken }: PostArgs = {}): Promise<ApiResult> {
     const body = isReqBody(param) ? param.toJson() : param
@@ -355,10 +370,10 @@ export class Request {
     try {
       result = await Request.client.post(path, body, options, cancelToken)
     } catch (error) {
-      if (error instanceof ClientFailure) throw error.result
+      if (error instanceof ClientFailure) throw new ApiError(error.result)
       throw error
     }
-    if (!result.isSuccess) throw result
+    if (!result.isSuccess) throw new ApiError(result)
     return result
   }
 
