@@ -8,15 +8,6 @@ import {
   type FormValueType,
 } from './writing_form'
 
-function caught(run: () => unknown): unknown {
-  try {
-    run()
-  } catch (e) {
-    return e
-  }
-  throw new Error('expected a throw')
-}
-
 describe('FormFactory', () => {
   it('has the five forms in order, each create giving a fresh unanswered form', async () => {
     expect(FormFactory.list.map((f) => f.id)).toEqual([1, 2, 3, 4, 5])
@@ -34,23 +25,23 @@ describe('FormFactory', () => {
     await expect(FormFactory.getFormById(9)).rejects.toThrow()
   })
 
-  it('a fresh form 2 has its three values unset and raises 原文 first', async () => {
+  it('a fresh form 2 has its three values unset and gives 原文 as the first failing item', async () => {
     const form = await FormFactory.getFormById(2)
     expect(form.items.map((i) => [i.label, i.value])).toEqual([
       ['原文', undefined],
       ['要求', undefined],
       ['字数', undefined],
     ])
-    const raised = caught(() => form.verify())
-    expect(raised).toBe(form.items[0])
-    expect((raised as FormItemModel).label).toBe('原文')
+    const failing = form.verify()
+    expect(failing).toBe(form.items[0])
+    expect((failing as FormItemModel).label).toBe('原文')
   })
 
-  it('raises the first failing item in display order and passes once all are answered', async () => {
+  it('gives the first failing item in display order and passes once all are answered', async () => {
     const form = await FormFactory.getFormById(2)
     form.items[0].setValueFromText('原来的文章')
     form.items[2].setValueFromText('300')
-    expect((caught(() => form.verify()) as FormItemModel).label).toBe('要求')
+    expect((form.verify() as FormItemModel).label).toBe('要求')
     form.items[1].setValueFromText('更口语化')
     expect(form.verify()).toBe(true)
     expect(form.toJson()).toEqual({ describe: '原来的文章', ask: '更口语化', num: 300 })
@@ -74,7 +65,7 @@ describe('FormFactory', () => {
     expect(source.verify()).toBe(true)
     // Set another way than typing: the check is in verification, not only in the field.
     source.setValueFromText('字'.repeat(max + 1))
-    expect(caught(() => form.verify())).toBe(source)
+    expect(form.verify()).toBe(source)
   })
 
   it.each([

@@ -152,12 +152,9 @@ export class FormModel implements IReqBody {
     return json
   }
 
-  /** True when every item is answered; otherwise throws the first failing item itself. */
-  verify(): true {
-    for (const item of this.items) {
-      if (!item.verify()) throw item
-    }
-    return true
+  /** True when every item is answered; otherwise the first failing item itself, to be named by its label. */
+  verify(): true | FormItemModel {
+    return this.items.find((item) => !item.verify()) ?? true
   }
 }
 
