@@ -5,6 +5,7 @@ import { getAppleIdCredential } from '@/platform/apple_sign_in'
 import { APPStorage } from '@/utils/device_keys'
 import { Wechat } from '@/utils/wechat'
 import { endSession } from './session'
+import { DraftStore } from './drafts'
 import { Store } from '@/utils/store'
 import { UserFilesStore } from './user_files'
 import { WritingStore } from './writing'
@@ -77,6 +78,8 @@ export class UserInfoStore {
   /** Signs out on this device: no service call, and nothing here can fail. */
   static logout(): void {
     void APPStorage.token.setValue(null).catch(() => false)
+    const user = UserInfoStore.userInfo.value?.bid
+    if (user !== undefined) void DraftStore.clear(user)
     UserInfoStore.userInfo.value = undefined
     endSession()
     UserFilesStore.clear()

@@ -9,6 +9,8 @@ import { ParamCreatOutline } from '@/models/param_creat_outline'
 import { pickFile } from '@/utils/device'
 import { openRoute } from '@/router/route_data'
 import { PPTStore } from '@/stores/ppt'
+import { CardDraft } from '@/models/card_draft'
+import type { DictModel } from '@/models/dict'
 import { StoreList } from '@/utils/store'
 import { PermissionTool } from '@/controls/permission_tool'
 import { Qiniu } from '@/api/upload'
@@ -204,4 +206,41 @@ export function pasteWork(tabs: CreatePPTBody[], text: string): number {
   mode.body.prompt.value = cut ? takeCharacters(text, max) : text
   if (cut) void toast(`内容超过${max}字，已截取前${max}字`)
   return index
+}
+
+/** The card as it stands now, as it is kept on the device. */
+export function cardDraft(tabs: CreatePPTBody[], mode: number): CardDraft {
+  return new CardDraft(
+    mode,
+    tabs.map(({ body }) =>
+      body instanceof CreatPPTBodyPrompt
+        ? { type: body.body.type, text: body.body.prompt.value, files: [] }
+        : { type: body.body.type, text: '', files: [...body.body.files] },
+    ),
+    PPTStore.choices(),
+  )
+}
+
+/**
+ * Puts a kept card back into the modes still empty (what was typed before signing in stays), and each
+ * kept option that the service still offers.
+ */
+export function applyCardDraft(tabs: CreatePPTBody[], draft: CardDraft): number {
+  for (const kept of draft.modes) {
+    const body = tabs.find((t) => t.body.body.type === kept.type)?.body
+    if (body instanceof CreatPPTBodyPrompt) {
+      if (body.body.prompt.value === '') body.body.prompt.value = kept.text
+    } else if (body && body.body.files.length === 0) body.body.files.value = kept.files
+  }
+  const options: [DictModel | null, StoreList<DictModel>, { value: DictModel | null }][] = [
+    [draft.choices.length, PPTStore.lengthList, PPTStore.length],
+    [draft.choices.audience, PPTStore.audienceList, PPTStore.audience],
+    [draft.choices.scene, PPTStore.sceneList, PPTStore.scene],
+    [draft.choices.lang, PPTStore.langList, PPTStore.lang],
+  ]
+  for (const [kept, list, choice] of options) {
+    const offered = kept && [...list].find((d) => d.value === kept.value)
+    if (offered) choice.value = offered
+  }
+  return draft.mode >= 0 && draft.mode < tabs.length ? draft.mode : 0
 }

@@ -1,0 +1,40 @@
+import { expect, test, type Page } from '@playwright/test'
+import { alertDialog, signInWithAccount, visiblePage } from './support/login'
+import { typeInto } from './support/person'
+import { seedDevice, wechatUserToken } from './support/session'
+import { tapTab } from './support/tabs'
+
+const topPage = `${visiblePage}:not(.ion-page-hidden *):not(:has(${visiblePage}))`
+const home = (page: Page) => page.locator(`${visiblePage}.home-page`)
+const field = (page: Page) => home(page).locator('textarea.prompt-field')
+const modeTab = (page: Page, label: string) => home(page).locator('.creat-ppt-tab', { hasText: label })
+
+test('what was typed in the card comes back after a reload, and never to the next user', async ({ page }) => {
+  await seedDevice(page, await wechatUserToken(page.request))
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/home$/)
+  await typeInto(field(page), '年终总结')
+  await modeTab(page, '粘贴文本').click()
+  await typeInto(field(page), '第一段：今年的工作。')
+
+  await page.reload()
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(modeTab(page, '粘贴文本')).toHaveAttribute('aria-selected', 'true')
+  await expect(field(page)).toHaveValue('第一段：今年的工作。')
+  await page.screenshot({ path: 'test-results/kept-card.png' })
+  await modeTab(page, 'AI智能创作').click()
+  await expect(field(page)).toHaveValue('年终总结')
+
+  await tapTab(page, '我的')
+  await page.locator(topPage).last().getByLabel('设置').click()
+  await page.locator(topPage).last().getByText('退出登录').click()
+  await alertDialog(page).getByText('确认').click()
+  await expect(page).toHaveURL(/\/login$/)
+  await signInWithAccount(page)
+  await expect(page).not.toHaveURL(/\/login$/)
+  await tapTab(page, '首页')
+  await expect(modeTab(page, 'AI智能创作')).toHaveAttribute('aria-selected', 'true')
+  await expect(field(page)).toHaveValue('')
+  await modeTab(page, '粘贴文本').click()
+  await expect(field(page)).toHaveValue('')
+})

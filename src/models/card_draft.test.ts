@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { CardDraft } from './card_draft'
+import { DictModel } from './dict'
+
+describe('a kept creation card', () => {
+  it('reads back as it was written', () => {
+    const draft = new CardDraft(
+      2,
+      [
+        { type: 6, text: '第一段 👩‍👩‍👧', files: [] },
+        { type: 2, text: '', files: ['https://cdn.test/a.pdf'] },
+      ],
+      { length: new DictModel('8-12页', '1'), audience: null, scene: null, lang: null },
+    )
+    expect(CardDraft.fromJson(JSON.parse(JSON.stringify(draft.toJson())))).toEqual(draft)
+  })
+
+  it.each([
+    ['not an object', 'text'],
+    ['a mode without its type', { mode: 0, modes: [{ text: 'a' }], choices: {} }],
+    ['a text that is a number', { mode: 0, modes: [{ type: 6, text: 3 }], choices: {} }],
+    ['a choice without its value', { mode: 0, modes: [], choices: { lang: { name: '中文' } } }],
+  ])('refuses %s', (_, json) => {
+    expect(() => CardDraft.fromJson(json)).toThrow(TypeError)
+  })
+})
