@@ -38,3 +38,36 @@ test('what was typed in the card comes back after a reload, and never to the nex
   await modeTab(page, '粘贴文本').click()
   await expect(field(page)).toHaveValue('')
 })
+
+test('a writing form shows its answers again after a reload, and a whole result ends them', async ({
+  page,
+}) => {
+  await seedDevice(page, await wechatUserToken(page.request))
+  await page.goto('/')
+  await tapTab(page, '写作')
+  await page.locator(`${visiblePage}.writing-page .writing-item`, { hasText: 'AI写作' }).click()
+  await expect(page).toHaveURL(/\/writingCreat\/1$/)
+  const form = page.locator(`${visiblePage}.writing-creat-page`)
+  await typeInto(form.locator('textarea').first(), '城市里的绿道')
+  await form.locator('.form-select-option', { hasText: /^自定义$/ }).click()
+  await typeInto(form.locator('.form-item', { hasText: '语气' }).locator('textarea, input').last(), '轻松')
+  await typeInto(form.locator('.form-item', { hasText: '字数' }).locator('textarea'), '600')
+
+  await page.reload()
+  await expect(page).toHaveURL(/\/writingCreat\/1$/)
+  await expect(form.locator('textarea').first()).toHaveValue('城市里的绿道')
+  await expect(form.locator('.form-item', { hasText: '字数' }).locator('textarea')).toHaveValue('600')
+  await expect(form.locator('.form-select-option.selected')).toHaveText('自定义')
+  await expect(form.locator('.form-item', { hasText: '语气' }).locator('textarea, input').last()).toHaveValue(
+    '轻松',
+  )
+  await page.screenshot({ path: 'test-results/kept-form.png' })
+
+  await form.getByText('立即生成').click()
+  await expect(page).toHaveURL(/\/myWritingInfo$/, { timeout: 15_000 })
+  const sent = page.locator(`${visiblePage}.my-writing-info-page .result-note`)
+  await expect(sent).toHaveText('内容由AI生成，仅供参考', { timeout: 30_000 })
+  await page.goto('/writingCreat/1')
+  await expect(page).toHaveURL(/\/writingCreat\/1$/)
+  await expect(form.locator('textarea').first()).toHaveValue('')
+})
