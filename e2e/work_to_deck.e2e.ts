@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { visiblePage } from './support/login'
 import { pastThrottle, typeInto } from './support/person'
-import { signedIn } from './support/session'
+import { seedDevice, wechatUserToken } from './support/session'
 import { tapTab } from './support/tabs'
 
 const OUTLINE_STREAM = '/stream/api/ppt/textGenerationOutlineV2'
@@ -12,7 +12,8 @@ const modeTab = (page: Page, label: string) => screen(page).locator('.creat-ppt-
 const resultScreen = (page: Page) => page.locator(`${visiblePage}.my-writing-info-page`)
 
 test('a finished writing result and a saved work each become the text of a deck', async ({ page }) => {
-  await signedIn(page)
+  // A user of its own: the first saved work must be the one this journey writes, whatever runs beside it.
+  await seedDevice(page, await wechatUserToken(page.request))
   await page.goto('/')
   await expect(page).toHaveURL(/\/home$/)
   await typeInto(homeField(page), '我的主题')
