@@ -20,7 +20,7 @@ async function read<T>(key: string, reader: (json: unknown) => T): Promise<T | n
   }
 }
 
-/** What a person typed and picked, kept on the device until the spec's own moments clear it. */
+/** What a person typed and picked, kept on the device as it changes, until a sign-out forgets it. */
 export class DraftStore {
   /** The signed-in user's kept card; one that cannot be read is dropped. */
   static card(user: number): Promise<CardDraft | null> {
