@@ -56,6 +56,8 @@ export function sendEventStream(
     events: EventSource
     onEnd?: (complete: boolean, sent: number) => void
     log?: (line: string) => void
+    /** Ends the stream from the service's side, as if the caller had gone away. */
+    stop?: AbortSignal
   },
 ): FastifyReply {
   const { stats, delayMs, events } = options
@@ -66,6 +68,7 @@ export function sendEventStream(
   reply.raw.on('close', () => {
     if (!finished) abort.abort()
   })
+  options.stop?.addEventListener('abort', () => abort.abort(), { once: true })
   stats.started++
   stats.active++
   const source = typeof events === 'function' ? events(abort.signal) : paced(events, delayMs, abort.signal)

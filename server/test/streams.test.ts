@@ -142,6 +142,43 @@ describe('writing stream', () => {
 })
 
 describe('a client that goes away', () => {
+  it('a regeneration while the first stream of its work still runs ends that stream and regenerates the work', async () => {
+    // The first connection is left unread, as a dropped one the service has not yet heard of.
+    const slow = await startService({ streamDelayMs: 30 })
+    try {
+      const t = await login(slow.base)
+      const prompt = '请续写以下内容：春天来了，公园里的花都开了。'
+      const res = await fetch(slow.base + '/stream/api/ai/chat', {
+        method: 'POST',
+        headers: { authorization: t, 'content-type': 'application/json' },
+        body: JSON.stringify({ prompt, type: 4 }),
+      })
+      const reader = res.body!.getReader()
+      const head = new TextDecoder().decode((await reader.read()).value)
+      const md5Key = (JSON.parse(head.split('\n\n')[0].slice(5)) as { md5Key: string }).md5Key
+      const again = await streamPost(
+        slow.base,
+        '/stream/api/ai/chat/regenerate',
+        { prompt, type: 4, md5Key },
+        t,
+      )
+      expect(again.res.headers.get('content-type')).toMatch(/^text\/event-stream/)
+      const regen = events(again.text)
+      expect(regen[0].md5Key).toBe(md5Key)
+      // The first stream was ended by the service: its body closes.
+      while (!(await reader.read()).done);
+      const records = (
+        (await post(slow.base, '/api/ai/obtainTheGeneratedList/1/9999', undefined, t)).data as {
+          records: { md5Key: string; content: string }[]
+        }
+      ).records
+      expect(records).toEqual([
+        expect.objectContaining({ md5Key, content: regen.map((e) => e.content).join('') }),
+      ])
+    } finally {
+      await slow.close()
+    }
+  })
   it('ends the stream on the service', async () => {
     const slow = await startService({ streamDelayMs: 200 })
     try {

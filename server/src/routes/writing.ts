@@ -44,17 +44,37 @@ export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
 
   const writer = ctx.settings.llm ? new Model(ctx.settings.llm) : undefined
 
+  /**
+   * The streams still being written, by work. A connection can drop without the service hearing of it
+   * until its stream is over, and the work is saved only then; a regeneration of the same work ends the
+   * earlier stream and waits for its save, so it finds the work instead of answering that none exists.
+   */
+  const writing = new Map<string, { user: number; stop: AbortController; ended: Promise<void> }>()
+
+  const supersede = async (md5Key: string, user: number) => {
+    const earlier = writing.get(md5Key)
+    if (!earlier || earlier.user !== user) return
+    earlier.stop.abort()
+    await earlier.ended
+  }
+
   /** Streams the writing for `prompt`; `save` gets the text that was sent, once the stream is over. */
   const stream = (
     req: Parameters<typeof sendEventStream>[0],
     reply: Parameters<typeof sendEventStream>[1],
+    user: number,
     md5Key: string,
     prompt: string,
     parsed: WritingRequest,
     save: (content: string) => void,
   ) => {
     const given: string[] = []
+    const stop = new AbortController()
+    let ended!: () => void
+    const entry = { user, stop, ended: new Promise<void>((resolve) => (ended = resolve)) }
+    writing.set(md5Key, entry)
     return sendEventStream(req, reply, {
+      stop: stop.signal,
       stats: ctx.streams,
       delayMs: ctx.settings.streamDelayMs,
       events: (signal) =>
@@ -78,7 +98,12 @@ export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
         ),
       // Saved once it is over, as far as it went: a work left half-way is never stored as finished.
       onEnd: (_complete, n) => {
-        if (n > 0) save(given.slice(0, n).join(''))
+        try {
+          if (n > 0) save(given.slice(0, n).join(''))
+        } finally {
+          if (writing.get(md5Key) === entry) writing.delete(md5Key)
+          ended()
+        }
       },
       log: ctx.log,
     })
@@ -92,7 +117,7 @@ export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
       .update(`${user.id}:${randomBytes(16).toString('hex')}:${prompt}`)
       .digest('hex')
     const created = Date.now()
-    return stream(req, reply, md5Key, prompt, parsed, (content) =>
+    return stream(req, reply, user.id, md5Key, prompt, parsed, (content) =>
       db
         .prepare(
           'INSERT INTO works (user_id, md5_key, prompt, content, type, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -106,10 +131,11 @@ export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
     const b = body(req)
     const { prompt, type } = request(b)
     const md5Key = text(b, 'md5Key', '作品标识', { max: 64 })
+    await supersede(md5Key, user.id)
     const work = db.prepare('SELECT id FROM works WHERE md5_key = ? AND user_id = ?').get(md5Key, user.id) as
       { id: number } | undefined
     if (!work) throw new ApiError(404, '作品不存在或已删除')
-    return stream(req, reply, md5Key, prompt, readPrompt(type, prompt), (content) =>
+    return stream(req, reply, user.id, md5Key, prompt, readPrompt(type, prompt), (content) =>
       db
         .prepare('UPDATE works SET prompt = ?, type = ?, content = ? WHERE id = ?')
         .run(prompt, type, content, work.id),
