@@ -3,6 +3,7 @@ import { alertDialog, toastMessage } from './support/login'
 import { seedDeck } from './support/decks'
 import { typeInto } from './support/person'
 import { seedDevice, wechatUserToken } from './support/session'
+import { tapEveryTab } from './support/tabs'
 
 const visible = '.ion-page:not(.ion-page-hidden)'
 // Tab pages sit inside the shell's page, so each is found by its own content.
@@ -138,6 +139,8 @@ test.describe('template library', () => {
     await preview.locator('.button-primary', { hasText: '创建PPT' }).click()
     await expect(page).toHaveURL(/\/home$/)
     expect(tokenRequests).toHaveLength(1)
+    // The home tab is the one on screen, and every tab answers its first tap with its own page.
+    await tapEveryTab(page)
 
     // Chosen beforehand: the outline goes straight on to the deck, without the template choice.
     const next = await outlineFor(page, '先选模板')
