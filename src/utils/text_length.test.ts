@@ -20,6 +20,8 @@ const cases: [string, string][] = [
   ['CR LF', everyOffset('\r\n', 1500, 5)],
   ['a letter with more marks than a window holds', 'x' + ('e' + '\u0301'.repeat(9000)).repeat(2) + 'y'],
   ['a mix', `字${FAMILY}a\r\nb🇨🇳👍🏽`.repeat(500)],
+  ['ASCII: lone CR and LF, LF CR, tabs', 'a\r\r\n\n\r\tb \r\n\r\n~'.repeat(40)],
+  ['ASCII with other controls', 'a\r\n\x00\r\x1b\n\x7f'.repeat(40)],
   ['nothing', ''],
 ]
 

@@ -46,7 +46,12 @@ function* graphemes(text: string): Generator<{ index: number; segment: string }>
   }
 }
 
+// In printable ASCII, tabs and line ends, every unit is a character but CR LF, which is one: counted
+// without the segmenter, whose making costs a slow phone ~100 ms on the first screen with a counter.
+const NOT_PLAIN_ASCII = /[^\t\n\r -~]/
+
 export function characterCount(text: string): number {
+  if (!NOT_PLAIN_ASCII.test(text)) return text.length - (text.match(/\r\n/g)?.length ?? 0)
   let n = 0
   for (const _ of graphemes(text)) n++
   return n
