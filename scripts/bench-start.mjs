@@ -165,6 +165,7 @@ function watchScreens({ content }) {
   const tick = (now) => {
     for (const [name, probe] of Object.entries(probes)) if (!(name in marks) && probe()) marks[name] = now
     if (Object.keys(marks).length < 3) requestAnimationFrame(tick)
+    else console.debug('bench: all marks')
   }
   requestAnimationFrame(tick)
 }
@@ -198,10 +199,13 @@ async function coldStart(name) {
     await page.addInitScript(watchScreens, { content: CONTENT[name] })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-    await page.goto(`${servers[name].base}/`)
-    await page.waitForFunction(() => Object.keys(window.__benchMarks ?? {}).length === 3, null, {
+    // Told by a console line, not polled: a poll would run Playwright's own script in the page mid-start.
+    const marked = page.waitForEvent('console', {
+      predicate: (m) => m.text() === 'bench: all marks',
       timeout: 60_000,
     })
+    await page.goto(`${servers[name].base}/`)
+    await marked
     const { marks, scripts } = await page.evaluate(() => ({
       marks: window.__benchMarks,
       scripts: performance
