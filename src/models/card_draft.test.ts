@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CardDraft } from './card_draft'
 import { DictModel } from './dict'
+import { TemplateModel, TemplateTypeModel } from './template'
 
 describe('a kept creation card', () => {
   it('reads back as it was written', () => {
@@ -11,8 +12,21 @@ describe('a kept creation card', () => {
         { type: 2, text: '', files: ['https://cdn.test/a.pdf'] },
       ],
       { length: new DictModel('8-12页', '1'), audience: null, scene: null, lang: null },
+      new TemplateModel(
+        't7',
+        'https://cdn.test/c.png',
+        '商务蓝',
+        ['https://cdn.test/p1.png'],
+        [new TemplateTypeModel('商务', '商务')],
+      ),
     )
     expect(CardDraft.fromJson(JSON.parse(JSON.stringify(draft.toJson())))).toEqual(draft)
+  })
+
+  it('kept before templates were kept with it, reads with no template', () => {
+    const draft = CardDraft.fromJson({ mode: 0, modes: [{ type: 1, text: '安全培训' }], choices: {} })
+    expect(draft.template).toBeNull()
+    expect(draft.modes).toEqual([{ type: 1, text: '安全培训', files: [] }])
   })
 
   it.each([
@@ -20,6 +34,7 @@ describe('a kept creation card', () => {
     ['a mode without its type', { mode: 0, modes: [{ text: 'a' }], choices: {} }],
     ['a text that is a number', { mode: 0, modes: [{ type: 6, text: 3 }], choices: {} }],
     ['a choice without its value', { mode: 0, modes: [], choices: { lang: { name: '中文' } } }],
+    ['a template without its id', { mode: 0, modes: [], choices: {}, template: { subject: '商务蓝' } }],
   ])('refuses %s', (_, json) => {
     expect(() => CardDraft.fromJson(json)).toThrow(TypeError)
   })

@@ -1,4 +1,5 @@
 import type { IReqBody } from '@/utils/request'
+import { asObject, optionalString, optionalStringList, requiredInt, requiredString } from '@/utils/json'
 import type { DictModel } from './dict'
 
 /** The current generation options; no choice is null. */
@@ -40,5 +41,19 @@ export class ParamCreatOutline implements IReqBody {
     if (this.prompt !== '') json.prompt = this.prompt
     if (this.files.length > 0) json.files = [...this.files]
     return json
+  }
+
+  /** Reads back what `toJson` wrote (a kept request). */
+  static fromJson(json: unknown): ParamCreatOutline {
+    const o = asObject(json, 'ParamCreatOutline')
+    return new ParamCreatOutline(
+      requiredInt(o, 'type'),
+      requiredString(o, 'length'),
+      optionalString(o, 'audience'),
+      optionalString(o, 'lang'),
+      optionalString(o, 'scene'),
+      optionalString(o, 'prompt'),
+      optionalStringList(o, 'files'),
+    )
   }
 }

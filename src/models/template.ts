@@ -18,6 +18,17 @@ export class TemplateModel {
     readonly categories: TemplateTypeModel[],
   ) {}
 
+  /** The service's own form, so that `fromApi` reads a kept template back. */
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      coverUrl: this.coverUrl,
+      subject: this.subject,
+      pageCoverUrls: this.pageCoverUrls,
+      category: this.categories[0]?.value ?? '',
+    }
+  }
+
   static fromApi(json: unknown): TemplateModel {
     const o = asObject(json, 'TemplateModel')
     const category = optionalString(o, 'category')
