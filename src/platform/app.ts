@@ -34,3 +34,23 @@ export function onResume(listener: () => void): void {
     if (document.visibilityState === 'visible') listener()
   })
 }
+
+/**
+ * Calls `listener` each time the app goes to the background or the page is being left (a reload, a
+ * closed tab), while there is still time for a device write; gives back the function that stops it.
+ */
+export function onPause(listener: () => void): () => void {
+  if (isNative()) {
+    const handle = App.addListener('pause', listener)
+    return () => void handle.then((h) => h.remove())
+  }
+  const hidden = () => {
+    if (document.visibilityState === 'hidden') listener()
+  }
+  document.addEventListener('visibilitychange', hidden)
+  window.addEventListener('pagehide', listener)
+  return () => {
+    document.removeEventListener('visibilitychange', hidden)
+    window.removeEventListener('pagehide', listener)
+  }
+}

@@ -1,7 +1,7 @@
 import { joinPath, temporaryDirectory, writeFile } from '@/platform/files'
 
 // Screens reach the device through here, so the platform layer stays out of the pages.
-export { getPackageInfo, type PackageInfo } from '@/platform/app'
+export { getPackageInfo, onPause, type PackageInfo } from '@/platform/app'
 export { allowSleep, keepAwake } from '@/platform/keep_awake'
 export { pickFile } from '@/platform/file_picker'
 

@@ -40,7 +40,7 @@ function newState() {
   )
   const state = new CreateOutlineState(param, { onOpenFailed })
   let caughtUp = false
-  state.mdKey = { outline: undefined, caughtUp: () => caughtUp }
+  state.mdKey = { outline: undefined, shown: undefined, caughtUp: () => caughtUp }
   return { state, onOpenFailed, setCaughtUp: (v: boolean) => (caughtUp = v) }
 }
 

@@ -1,5 +1,6 @@
 import { Api } from '@/api'
 import type { CreateOutlinePageParam } from '@/models/create_outline_page_param'
+import type { OutlineDraft } from '@/models/outline_draft'
 import type { PptOutline } from '@/models/ppt_outline'
 import { Store } from '@/utils/store'
 import { readEventStream, type JsonObject } from '@/utils/event_stream'
@@ -15,12 +16,16 @@ export enum CreateOutlineStatus {
 /** What the screen needs of its `Md` view. */
 export interface MdView {
   readonly outline: PptOutline | undefined
+  /** The tree shown now, read without bringing it up to the reveal; followed by Vue. */
+  readonly shown: PptOutline | undefined
   caughtUp(): boolean
 }
 
 export interface CreateOutlineHooks {
   /** The stream could not be opened: tell the user, then close the screen. */
   onOpenFailed(error: unknown): void
+  /** A deck has been made from the outline. */
+  onDeckMade?(): void
 }
 
 /** The outline screen's state: one streamed run at a time, the text received and the task it belongs to. */
@@ -36,6 +41,8 @@ export class CreateOutlineState {
   mdKey?: MdView
   /** Counts the runs, so each run gets a fresh `Md` view and a late event of an old one is ignored. */
   run = 0
+  /** The tree of a kept outline that the current `Md` view shows whole, without a reveal. */
+  kept?: PptOutline
   private disposed = false
 
   constructor(
@@ -46,6 +53,7 @@ export class CreateOutlineState {
   /** Starts a run; also the action of "重新生成". */
   async createOutline(): Promise<void> {
     const run = ++this.run
+    this.kept = undefined
     this.status.value = CreateOutlineStatus.request
     this.displayStatus.value = CreateOutlineStatus.ing
     this.interrupted.value = false
@@ -83,6 +91,17 @@ export class CreateOutlineState {
     if (this.mdKey?.caughtUp()) this.displayStatus.value = CreateOutlineStatus.done
   }
 
+  /** Shows a kept outline as it was left, with its edits and task: finished, and no stream is opened. */
+  resume(draft: OutlineDraft): void {
+    this.run++
+    this.kept = draft.tree()
+    this.content.value = draft.content
+    this.taskId = draft.taskId
+    this.interrupted.value = !draft.complete
+    this.status.value = CreateOutlineStatus.done
+    this.displayStatus.value = CreateOutlineStatus.done
+  }
+
   /** The end callback of the `Md` view: its reveal has shown all of `content`. */
   onMdEnd(): void {
     if (this.status.value === CreateOutlineStatus.done) this.displayStatus.value = CreateOutlineStatus.done
@@ -91,6 +110,10 @@ export class CreateOutlineState {
   /** Template choice and deck generation from the outline on screen. */
   createPPT(): Promise<void> {
     return createPPT(this)
+  }
+
+  deckMade(): void {
+    this.hooks.onDeckMade?.()
   }
 
   /** The edited outline on screen, or undefined when the stream brought no text. */

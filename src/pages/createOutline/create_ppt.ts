@@ -15,6 +15,8 @@ export interface FinishedOutline {
   readonly taskId: string
   readonly param: CreateOutlinePageParam
   outline(): PptOutline | undefined
+  /** Told once the deck is made, after the creation input has been cleared. */
+  deckMade(): void
 }
 
 /**
@@ -42,6 +44,7 @@ export async function createPPT(state: FinishedOutline): Promise<void> {
     // Replaces the outline screen; the returned promise settles only when the preview closes.
     void openRoute('/userPPTPreview', { extra: deck, replace: true })
     state.param.body.clean()
+    state.deckMade()
   } catch (error) {
     void toast(errorText(error))
   }

@@ -1,6 +1,7 @@
 import { toast } from '@/controls/dialogs'
 import { Loading } from '@/controls/loading'
 import {
+  CreateOutlineBody,
   CreateOutlineBodyFiles,
   CreateOutlineBodyPrompt,
   CreateOutlinePageParam,
@@ -9,7 +10,8 @@ import { ParamCreatOutline } from '@/models/param_creat_outline'
 import { pickFile } from '@/utils/device'
 import { openRoute } from '@/router/route_data'
 import { PPTStore } from '@/stores/ppt'
-import { CardDraft } from '@/models/card_draft'
+import { CardDraft, modeDraftOf, type ModeDraft } from '@/models/card_draft'
+import { ResumedOutlinePageParam, type OutlineDraft } from '@/models/outline_draft'
 import type { DictModel } from '@/models/dict'
 import { StoreList } from '@/utils/store'
 import { PermissionTool } from '@/controls/permission_tool'
@@ -212,18 +214,15 @@ export function pasteWork(tabs: CreatePPTBody[], text: string): number {
 export function cardDraft(tabs: CreatePPTBody[], mode: number): CardDraft {
   return new CardDraft(
     mode,
-    tabs.map(({ body }) =>
-      body instanceof CreatPPTBodyPrompt
-        ? { type: body.body.type, text: body.body.prompt.value, files: [] }
-        : { type: body.body.type, text: '', files: [...body.body.files] },
-    ),
+    tabs.map(({ body }) => modeDraftOf(body.body)),
     PPTStore.choices(),
+    PPTStore.template.value,
   )
 }
 
 /**
- * Puts a kept card back into the modes still empty (what was typed before signing in stays), and each
- * kept option that the service still offers.
+ * Puts a kept card back into the modes still empty (what was typed before signing in stays), each
+ * kept option that the service still offers, and the kept template unless another is picked.
  */
 export function applyCardDraft(tabs: CreatePPTBody[], draft: CardDraft): number {
   for (const kept of draft.modes) {
@@ -242,5 +241,34 @@ export function applyCardDraft(tabs: CreatePPTBody[], draft: CardDraft): number 
     const offered = kept && [...list].find((d) => d.value === kept.value)
     if (offered) choice.value = offered
   }
+  // A template picked since the start stays; the library refuses one it no longer has at generation.
+  if (draft.template && PPTStore.template.value === null) PPTStore.template.value = draft.template
   return draft.mode >= 0 && draft.mode < tabs.length ? draft.mode : 0
+}
+
+/**
+ * The card's mode that a kept outline was made of: a deck from that outline clears the mode as a deck
+ * from a fresh one does, but only while the mode still holds that input, so nothing typed since is lost.
+ */
+class KeptOutlineSource extends CreateOutlineBody {
+  constructor(
+    private readonly tabs: CreatePPTBody[],
+    private readonly input: ModeDraft,
+  ) {
+    super(input.type)
+  }
+
+  clean(): void {
+    const body = this.tabs.find((t) => t.body.body.type === this.type)?.body.body
+    if (!body) return
+    const now = modeDraftOf(body)
+    if (now.text === this.input.text && now.files.join('\n') === this.input.files.join('\n')) body.clean()
+  }
+}
+
+/** Opens the outline screen on a kept outline, as it was left. */
+export function resumeOutline(tabs: CreatePPTBody[], draft: OutlineDraft): void {
+  void openRoute('/createOutline', {
+    extra: new ResumedOutlinePageParam(draft, new KeptOutlineSource(tabs, draft.input)),
+  })
 }
