@@ -22,6 +22,7 @@ const outlineScreen = (page: Page) => page.locator(`${visiblePage}.create-outlin
 const bar = (page: Page) => outlineScreen(page).locator('.outline-bar')
 const nodeTexts = (page: Page) => outlineScreen(page).locator('.outline-note-text')
 const firstPage = (page: Page) => outlineScreen(page).locator('.outline-note-text.heading').nth(2)
+const firstPoint = (page: Page) => outlineScreen(page).locator('.outline-note-text:not(.heading)').first()
 
 /** Starts the app as a person does: the launch restores the session and lands on the home tab. */
 async function launch(page: Page, token: string, origin = ''): Promise<void> {
@@ -76,8 +77,10 @@ test.describe('an outline kept on the device', () => {
     expect(taskId).toBeTruthy()
     await expect(resumeCard(page)).toHaveCount(0)
 
-    // The edit is typed and the page reloaded straight after, before any pause.
+    // Two edits a moment apart, the page reloaded straight after the second, before any pause.
     await typeInto(firstPage(page), '改过的第一页')
+    await page.waitForTimeout(1000)
+    await typeInto(firstPoint(page), '改过的要点')
     await page.reload()
     await expect(page).toHaveURL(/\/home$/)
     await settled(page)
@@ -97,6 +100,7 @@ test.describe('an outline kept on the device', () => {
     await settled(page)
     // Finished at once: the kept outline with its edit, the buttons up, no new stream.
     await expect(firstPage(page)).toHaveText('改过的第一页')
+    await expect(firstPoint(page)).toHaveText('改过的要点')
     await expect(bar(page).locator('.button-primary')).toHaveText(['重新生成', '下一步:选择模板'])
     await expect(outlineScreen(page).locator('.outline-notice')).toHaveText('内容均由AI生成，仅供参考')
     await page.screenshot({ path: testInfo.outputPath('resumed-outline.png') })
@@ -108,9 +112,11 @@ test.describe('an outline kept on the device', () => {
     const sent = await asked
     const body = sent.postDataJSON() as { id: string; markdown: string }
     expect(body.id).toBe(taskId)
-    expect(body.markdown.split('\r\n')).toContain('### 改过的第一页')
+    expect(body.markdown.split('\r\n')).toEqual(expect.arrayContaining(['### 改过的第一页', ' 改过的要点']))
     const deck = (await (await sent.response())!.json()).data as { pptxProperty: string }
-    expect(JSON.stringify(JSON.parse(deck.pptxProperty).slides)).toContain('改过的第一页')
+    const slides = JSON.stringify(JSON.parse(deck.pptxProperty).slides)
+    expect(slides).toContain('改过的第一页')
+    expect(slides).toContain('改过的要点')
     await expect(page).toHaveURL(/\/userPPTPreview$/, { timeout: 15_000 })
     await settled(page)
 

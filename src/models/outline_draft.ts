@@ -26,6 +26,11 @@ function readNode(json: unknown): PptOutline {
   return node
 }
 
+/** A copy of a tree, each node knowing its parent: a draft holds a tree that nothing else changes. */
+export function copyOutline(node: PptOutline): PptOutline {
+  return readNode(writeNode(node))
+}
+
 /**
  * The outline screen's outline as it was left: the request it came from and the creation input it was
  * made of, the Markdown as streamed, the tree with the user's edits once the reveal had shown it all,
@@ -46,7 +51,7 @@ export class OutlineDraft {
 
   /** A tree of its own to show and edit: the edited one, else the one the streamed text gives. */
   tree(): PptOutline {
-    return this.outline ? readNode(writeNode(this.outline)) : PptOutline.parse(this.content)
+    return this.outline ? copyOutline(this.outline) : PptOutline.parse(this.content)
   }
 
   /** Tells whether two drafts hold the same outline, whenever each was written. */

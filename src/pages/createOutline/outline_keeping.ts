@@ -1,6 +1,6 @@
 import { onBeforeUnmount, watch } from 'vue'
 import type { ModeDraft } from '@/models/card_draft'
-import { OutlineDraft } from '@/models/outline_draft'
+import { copyOutline, OutlineDraft } from '@/models/outline_draft'
 import { DraftStore } from '@/stores/drafts'
 import { UserInfoStore } from '@/stores/user_info'
 import { onPause } from '@/utils/device'
@@ -43,7 +43,7 @@ export function useOutlineKeeping(
     if (content === '') return null
     const shown = state.mdKey?.shown
     // Until the reveal has caught up, the tree is the streamed text's, which the text alone gives back.
-    const outline = shown && state.mdKey?.caughtUp() ? shown : null
+    const outline = shown && state.mdKey?.caughtUp() ? copyOutline(shown) : null
     return new OutlineDraft(
       state.param.param,
       input,
