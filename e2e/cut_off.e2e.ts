@@ -113,6 +113,9 @@ test.describe('a stream cut off half-way', () => {
     await expect(result.locator('.result-bar-button')).toHaveText(['重新生成', '复制内容'])
     await page.screenshot({ path: testInfo.outputPath('writing-cut.png') })
 
+    // The service keeps a cut work, as far as it went, once its side of the stream has ended; a
+    // regeneration asks for that work by its md5Key, so before then it would find none.
+    await expect.poll(async () => (await service.standIn.streams()).active).toBe(0)
     // The regeneration goes to its own address, which the proxy leaves whole.
     await result.locator('.result-bar-button', { hasText: '重新生成' }).click()
     await expect(result.locator('.result-note')).toHaveText('内容由AI生成，仅供参考', { timeout: 30_000 })

@@ -67,8 +67,11 @@ export async function faultyProxy(target: string): Promise<FaultyProxy> {
           passed += part.length
           res.write(part)
           if (passed < fault.afterBytes) return
-          if (fault.kind === 'cut') res.destroy()
-          else held.add(res)
+          if (fault.kind === 'cut') {
+            // Dropped both ways, as a real connection drops: the service sees it and ends its side too.
+            res.destroy()
+            answer.destroy()
+          } else held.add(res)
         })
         answer.on('end', () => {
           if (!res.destroyed && !held.has(res)) res.end()
