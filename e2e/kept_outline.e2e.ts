@@ -10,6 +10,7 @@ const OUTLINE_STREAM = '/stream/api/ppt/textGenerationOutlineV2'
 const GENERATE = '/api/ppt/generatePpt'
 const CUT_TEXT = '生成中断，请重新生成'
 const TOKEN_KEY = 'capacitor-storage_token'
+const LONG_TOPIC = '二零二六年度华东区域销售团队年终工作总结与来年重点市场拓展规划'
 
 // The screen on top: a shown page that is neither inside a hidden page nor the tab shell around one.
 const topPage = `${visiblePage}:not(.ion-page-hidden *):not(:has(${visiblePage}))`
@@ -137,9 +138,9 @@ test.describe('an outline kept on the device', () => {
   test('a resumed outline regenerates from its own request; left, it is offered again until dismissed', async ({
     page,
     request,
-  }) => {
+  }, testInfo) => {
     await launch(page, await wechatUserToken(request))
-    await outlineFor(page, '年终工作总结')
+    await outlineFor(page, LONG_TOPIC)
     await page.reload()
     await expect(page).toHaveURL(/\/home$/)
     // Something else typed since: the outline keeps the request it came from.
@@ -150,7 +151,7 @@ test.describe('an outline kept on the device', () => {
 
     const again = page.waitForRequest((r) => r.url().endsWith(OUTLINE_STREAM))
     await bar(page).getByText('重新生成').click()
-    expect((await again).postDataJSON()).toMatchObject({ type: 1, prompt: '年终工作总结' })
+    expect((await again).postDataJSON()).toMatchObject({ type: 1, prompt: LONG_TOPIC })
     await expect(bar(page).getByText('下一步:选择模板')).toBeVisible({ timeout: 20_000 })
     await typeInto(firstPage(page), '重新生成后改的')
 
@@ -160,12 +161,21 @@ test.describe('an outline kept on the device', () => {
     await expect(page).toHaveURL(/\/home$/)
     await settled(page)
     await expect(resumeCard(page)).toBeVisible()
-    await expect(cardTitle(page)).toHaveText('年终工作总结')
+    await expect(cardTitle(page)).toHaveText(LONG_TOPIC)
     await expect(homeField(page)).toHaveValue('另一个主题')
+    // A long title ends in an ellipsis inside the card; the close control keeps its place.
+    const card = (await resumeCard(page).boundingBox())!
+    const close = (await resumeCard(page).getByLabel('关闭').boundingBox())!
+    const title = (await cardTitle(page).boundingBox())!
+    expect(card.x + card.width).toBeLessThanOrEqual(390 - 10)
+    expect(title.x + title.width).toBeLessThanOrEqual(close.x)
+    expect(close.x + close.width).toBeLessThanOrEqual(card.x + card.width)
 
     // Dismissing asks first; "取消" keeps the offer.
     await resumeCard(page).getByLabel('关闭').click()
     await expect(alertDialog(page)).toContainText('确定放弃上次的大纲吗')
+    await expect(alertDialog(page).getByText('取消', { exact: true })).toBeVisible()
+    await page.screenshot({ path: testInfo.outputPath('resume-dismiss.png'), animations: 'disabled' })
     await alertDialog(page).getByText('取消', { exact: true }).click()
     await expect(resumeCard(page)).toBeVisible()
     await pastThrottle(page)

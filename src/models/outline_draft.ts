@@ -56,8 +56,10 @@ export class OutlineDraft {
 
   /** Tells whether two drafts hold the same outline, whenever each was written. */
   sameAs(other: OutlineDraft): boolean {
-    const { time: _, ...mine } = this.toJson(true)
-    const { time: __, ...theirs } = other.toJson(true)
+    // The streamed text is parsed only when just one of the two has a tree of its own.
+    const whole = (this.outline === null) !== (other.outline === null)
+    const { time: _, ...mine } = this.toJson(whole)
+    const { time: __, ...theirs } = other.toJson(whole)
     return JSON.stringify(mine) === JSON.stringify(theirs)
   }
 
