@@ -244,6 +244,33 @@ test.describe('an outline kept on the device', () => {
     expect(left).toEqual([])
   })
 
+  test('a kept outline that cannot be read is dropped, and the home tab works as ever', async ({
+    page,
+    request,
+  }) => {
+    const token = await wechatUserToken(request)
+    const info = await request.post('/api/userInfo', { headers: { authorization: token } })
+    const bid = ((await info.json()) as { data: { bid: number } }).data.bid
+    // A phone whose kept outline was written by some other build: its tree is no tree.
+    await page.addInitScript((key) => {
+      if (sessionStorage.getItem('broken-outline-seeded')) return
+      sessionStorage.setItem('broken-outline-seeded', '1')
+      localStorage.setItem(key, JSON.stringify({ value: { title: '半截', outline: 'x' } }))
+    }, `CapacitorStorage.draft.outline.${bid}`)
+    const faults: string[] = []
+    page.on('pageerror', (e) => faults.push(e.message))
+    await launch(page, token)
+    await expect(home(page).locator('.latest-files')).toBeVisible()
+    await expect(resumeCard(page)).toHaveCount(0)
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), `CapacitorStorage.draft.outline.${bid}`))
+      .toBeNull()
+    await outlineFor(page, '数据安全')
+    await page.reload()
+    await expect(cardTitle(page)).toHaveText('数据安全')
+    expect(faults).toEqual([])
+  })
+
   test('a template picked ahead in the library is still picked after a reload', async ({ page, request }) => {
     await launch(page, await wechatUserToken(request))
     await tapTab(page, '模板资源')
