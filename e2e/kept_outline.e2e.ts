@@ -191,6 +191,25 @@ test.describe('an outline kept on the device', () => {
     await expect(resumeCard(page)).toHaveCount(0)
   })
 
+  test('closed while being edited, the app opened again offers the outline with the edit', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await launch(page, await wechatUserToken(request))
+    await outlineFor(page, '客户满意度调研')
+    await typeInto(firstPage(page), '关掉之前改的')
+    await page.close()
+
+    const again = await context.newPage()
+    await again.goto('/')
+    await expect(again).toHaveURL(/\/home$/)
+    await settled(again)
+    await expect(cardTitle(again)).toHaveText('客户满意度调研')
+    await resumeCard(again).locator('.resume-main').click()
+    await expect(firstPage(again)).toHaveText('关掉之前改的')
+  })
+
   test('what one user kept is never offered to another on the same phone', async ({ page, request }) => {
     const first = await wechatUserToken(request)
     const second = await wechatUserToken(request)
