@@ -55,6 +55,8 @@ try {
     performance.mark('reveal-start')
     const r = await window.benchReveal(size)
     performance.mark('reveal-end')
+    await window.benchHandles()
+    performance.mark('handles-end')
     return r
   }, SIZE)
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'))
@@ -68,17 +70,21 @@ try {
     (e) =>
       e.ph === 'M' && e.name === 'thread_name' && e.pid === start.pid && e.args?.name === 'CrRendererMain',
   )
-  // Tasks of the page's main thread within the reveal.
-  const tasks = events.filter(
-    (e) =>
-      e.name === 'RunTask' &&
-      e.ph === 'X' &&
-      e.pid === start.pid &&
-      e.tid === main?.tid &&
-      e.ts + e.dur >= start.ts &&
-      e.ts <= end.ts,
-  )
+  // Tasks of the page's main thread between two marks.
+  const tasksBetween = (from, to) =>
+    events.filter(
+      (e) =>
+        e.name === 'RunTask' &&
+        e.ph === 'X' &&
+        e.pid === start.pid &&
+        e.tid === main?.tid &&
+        e.ts + e.dur >= from.ts &&
+        e.ts <= to.ts,
+    )
+  const tasks = tasksBetween(start, end)
   const longest = Math.max(0, ...tasks.map((e) => e.dur / 1000))
+  const handleTasks = tasksBetween(end, mark('handles-end'))
+  const handles = Math.max(0, ...handleTasks.map((e) => e.dur / 1000))
   const rate = result.chars / (result.ms / 1000)
   console.log(`reveal of ${result.chars} characters, CPU throttled ${THROTTLE}x, 390x844`)
   console.log(
@@ -87,7 +93,10 @@ try {
   console.log(
     `reveal rate: ${rate.toFixed(0)} characters/s over ${(result.ms / 1000).toFixed(2)} s (target: at least 550)`,
   )
-  if (longest > 50 || rate < 550) process.exitCode = 1
+  console.log(
+    `handles on every line after the reveal: longest task ${handles.toFixed(1)} ms (target: at most 50 ms)`,
+  )
+  if (longest > 50 || rate < 550 || handles > 50) process.exitCode = 1
 } finally {
   await browser.close()
   server.close()

@@ -13,10 +13,12 @@ import { outlineFixture } from './outline_fixture'
 declare global {
   interface Window {
     benchReveal: (size: number) => Promise<{ chars: number; ms: number }>
+    benchHandles: () => Promise<void>
   }
 }
 
 const text = ref('')
+const editable = ref(false)
 let finished: (() => void) | undefined
 
 const Bench = defineComponent(
@@ -26,7 +28,7 @@ const Bench = defineComponent(
       h('main', [
         text.value
           ? h(BottomAnchoredView, null, () => [
-              h(Md, { text: text.value, onEnd: () => finished?.() }),
+              h(Md, { text: text.value, editable: editable.value, onEnd: () => finished?.() }),
               h('p', '内容均由AI生成，仅供参考'),
             ])
           : h('div', { class: 'bench-loading' }, [
@@ -44,6 +46,13 @@ window.benchReveal = (size) =>
     const outline = outlineFixture(size)
     finished = () => resolve({ chars: outline.length, ms: performance.now() - start })
     text.value = outline
+  })
+
+// As on the screen once the stream has ended and all is shown: every line gets its handle, in one go.
+window.benchHandles = () =>
+  new Promise((resolve) => {
+    editable.value = true
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)))
   })
 
 createApp(Bench).use(IonicVue, { mode: 'ios' }).mount('#app')
