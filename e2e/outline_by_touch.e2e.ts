@@ -176,6 +176,30 @@ test('an outline shaped by touch: added, moved and removed nodes, one removal un
   await expect(point).toHaveText('完成支付改版（加急）')
   await expect(point).toBeFocused()
 
+  // Reloaded, the outline comes back from the home tab as shaped, and can be shaped further.
+  await page.reload()
+  await expect(page).toHaveURL(/\/home$/)
+  const resume = page.locator(`${visiblePage}.home-page .resume-outline`)
+  await expect(resume).toContainText('继续编辑上次的大纲')
+  await resume.locator('.resume-main').tap()
+  await expect(page).toHaveURL(/\/createOutline$/)
+  await expect(outlineScreen(page).getByText('重新生成')).toBeVisible()
+  expect(await shown(page)).toEqual(final.map((t) => (t === '完成支付改版' ? '完成支付改版（加急）' : t)))
+  await choose(page, '新增页面', '上移')
+  await expect
+    .poll(() => shown(page))
+    .toEqual([
+      '团队周会',
+      '本周计划',
+      '重点任务',
+      '完成支付改版（加急）',
+      '下周展望',
+      '上周回顾',
+      '新增页面',
+      '完成事项',
+      '上线新版首页',
+    ])
+
   // On to the deck: what is sent is the shaped outline, and the deck holds exactly that structure.
   const generation = page.waitForResponse((r) => r.url().endsWith(GENERATE))
   await outlineScreen(page).getByText('下一步:选择模板').tap()
@@ -192,9 +216,9 @@ test('an outline shaped by touch: added, moved and removed nodes, one removal un
     ' 完成支付改版（加急）',
     '### 下周展望',
     '## 上周回顾',
+    '### 新增页面',
     '### 完成事项',
     ' 上线新版首页',
-    '### 新增页面',
   ])
   const deck = (await answer.json()).data as { title: string; pptxProperty: string }
   const slides = (JSON.parse(deck.pptxProperty) as { slides: DeckSlide[] }).slides
@@ -205,8 +229,8 @@ test('an outline shaped by touch: added, moved and removed nodes, one removal un
   ).toEqual([
     { chapter: '本周计划', title: '重点任务', points: ['完成支付改版（加急）'] },
     { chapter: '本周计划', title: '下周展望', points: [] },
-    { chapter: '上周回顾', title: '完成事项', points: ['上线新版首页'] },
     { chapter: '上周回顾', title: '新增页面', points: [] },
+    { chapter: '上周回顾', title: '完成事项', points: ['上线新版首页'] },
   ])
   await expect(page).toHaveURL(/\/userPPTPreview$/, { timeout: 15_000 })
   await expect(page.frameLocator('iframe.preview-frame').locator('.track')).toContainText('下周展望')
