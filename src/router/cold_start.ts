@@ -31,6 +31,29 @@ export interface StartRoute {
 export function startRoute(router: Router, signedIn: boolean): StartRoute {
   const address = requested
   requested = undefined
+  return landing(router, address, signedIn)
+}
+
+/**
+ * Fetches the code of the screens the start will land on if the session turns out as `signedIn`
+ * guesses, so it arrives during the session's round trip instead of after it. The address stays kept.
+ */
+export function preloadStart(router: Router, signedIn: boolean): Promise<unknown> {
+  const { root, over } = landing(router, requested, signedIn)
+  const loads = [root, over].flatMap((path) =>
+    path === undefined
+      ? []
+      : router.resolve(path).matched.flatMap((record) => Object.values(record.components ?? {})),
+  )
+  // A screen not yet fetched is a function that fetches it (vue-router's own test for a loader).
+  return Promise.all(
+    loads
+      .filter((view) => typeof view === 'function' && !('displayName' in view) && !('props' in view))
+      .map((load) => (load as () => Promise<unknown>)()),
+  )
+}
+
+function landing(router: Router, address: string | undefined, signedIn: boolean): StartRoute {
   const signInOrHome = signedIn ? '/home' : '/login'
   if (!address) return { root: signInOrHome }
   const target = router.resolve(address)
