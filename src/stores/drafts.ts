@@ -1,6 +1,6 @@
 import { CardDraft } from '@/models/card_draft'
 import { FormDraft } from '@/models/form_draft'
-import { OutlineDraft } from '@/models/outline_draft'
+import type { OutlineDraft } from '@/models/outline_draft'
 import { FormFactory } from '@/models/writing_form'
 import { LocalStorage } from '@/utils/device_values'
 import { Store } from '@/utils/store'
@@ -60,6 +60,8 @@ export class DraftStore {
   /** Reads `user`'s kept outline into `keptOutline`, unless one was kept or cleared meanwhile. */
   static async loadOutline(user: number): Promise<void> {
     const writes = DraftStore.outlineWrites
+    // The outline's reader brings the Markdown parser with it: fetched when asked for, not with the app.
+    const { OutlineDraft } = await import('@/models/outline_draft')
     const draft = await read(outlineKey(user), OutlineDraft.fromJson)
     if (writes === DraftStore.outlineWrites) DraftStore.keptOutline.value = draft && { user, draft }
   }

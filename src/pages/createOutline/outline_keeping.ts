@@ -4,14 +4,12 @@ import { copyOutline, OutlineDraft } from '@/models/outline_draft'
 import { DraftStore } from '@/stores/drafts'
 import { UserInfoStore } from '@/stores/user_info'
 import { onPause } from '@/utils/device'
-import { Store } from '@/utils/store'
 import { CreateOutlineStatus, type CreateOutlineState } from './create_outline_state'
+import { outlinesOpen } from './outlines_open'
 
 // Edits and streamed text are gathered this long before a write; going away writes at once.
 export const KEEP_DELAY_MS = 400
 
-/** How many outline screens are open: while one is, its outline is on screen, not to be offered. */
-export const outlinesOpen = new Store(0)
 
 export interface OutlineKeeping {
   /** The outline has become a deck: nothing more is kept, and what was kept is forgotten. */

@@ -11,7 +11,7 @@ import { pickFile } from '@/utils/device'
 import { openRoute } from '@/router/route_data'
 import { PPTStore } from '@/stores/ppt'
 import { CardDraft, modeDraftOf, type ModeDraft } from '@/models/card_draft'
-import { ResumedOutlinePageParam, type OutlineDraft } from '@/models/outline_draft'
+import type { OutlineDraft } from '@/models/outline_draft'
 import type { DictModel } from '@/models/dict'
 import { StoreList } from '@/utils/store'
 import { PermissionTool } from '@/controls/permission_tool'
@@ -267,7 +267,9 @@ class KeptOutlineSource extends CreateOutlineBody {
 }
 
 /** Opens the outline screen on a kept outline, as it was left. */
-export function resumeOutline(tabs: CreatePPTBody[], draft: OutlineDraft): void {
+export async function resumeOutline(tabs: CreatePPTBody[], draft: OutlineDraft): Promise<void> {
+  // Loaded already: a kept outline was read, or written, by this module.
+  const { ResumedOutlinePageParam } = await import('@/models/outline_draft')
   void openRoute('/createOutline', {
     extra: new ResumedOutlinePageParam(draft, new KeptOutlineSource(tabs, draft.input)),
   })
