@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { routes } from './index'
-import { launchFirst, startRoute } from './cold_start'
+import { launchFirst, preloadStart, startRoute } from './cold_start'
 
 async function startAt(address: string, signedIn: boolean) {
   const router = createRouter({ history: createMemoryHistory(), routes })
@@ -47,5 +47,61 @@ describe('a start at an address', () => {
     expect(startRoute(router, true)).toEqual({ root: '/home' })
     await router.push('/aboutUs')
     expect(router.currentRoute.value.fullPath).toBe('/aboutUs')
+  })
+})
+
+describe('fetching ahead the code of where a start lands', () => {
+  const Page = { render: () => null }
+  function fakeRoutes() {
+    const load = {
+      shell: vi.fn(async () => Page),
+      home: vi.fn(async () => Page),
+      login: vi.fn(async () => Page),
+    }
+    const settings = vi.fn(async () => Page)
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', component: Page },
+        {
+          path: '/tabs',
+          component: load.shell,
+          children: [
+            { path: '/home', component: load.home },
+            { path: '/me', component: Page },
+          ],
+        },
+        { path: '/login', component: load.login },
+        { path: '/seting', component: settings, meta: { standalone: true } },
+      ],
+    })
+    launchFirst(router)
+    return { router, load: { ...load, settings } }
+  }
+
+  it.each([
+    ['/', true, ['shell', 'home'], { root: '/home' }],
+    ['/', false, ['login'], { root: '/login' }],
+    ['/seting', true, ['shell', 'home', 'settings'], { root: '/home', over: '/seting' }],
+    ['/me', false, ['shell'], { root: '/me' }],
+  ])(
+    'from %s (token: %s) fetches %o, and the start still lands on %o',
+    async (address, signedIn, fetched, start) => {
+      const { router, load } = fakeRoutes()
+      await router.push(address)
+      await preloadStart(router, signedIn)
+      const called = Object.entries(load).filter(([, f]) => f.mock.calls.length > 0)
+      expect(called.map(([name]) => name).sort()).toEqual([...fetched].sort())
+      expect(startRoute(router, signedIn)).toEqual(start)
+    },
+  )
+
+  it('leaves screens already fetched alone', async () => {
+    const { router, load } = fakeRoutes()
+    await router.push('/')
+    await router.push('/home')
+    load.home.mockClear()
+    await preloadStart(router, true)
+    expect(load.home).not.toHaveBeenCalled()
   })
 })
