@@ -63,6 +63,14 @@ function layerRule(layer) {
     message: 'Import another folder through "@/", so the layer rules see it.',
   })
   if (layer !== 'platform') patterns.push({ group: plugins, message: 'Use src/platform/.' })
+  // One toast: the screens show it as Utils.toast, the name the product has always used.
+  if (layer === 'pages')
+    for (const name of ['@/controls', '@/controls/dialogs'])
+      paths.push({
+        name,
+        importNames: ['toast'],
+        message: 'Show a toast with Utils.toast (@/controls/utils), or run the action with runOrToast.',
+      })
   return ['error', { paths, patterns }]
 }
 

@@ -1,5 +1,5 @@
 import { Api } from '@/api'
-import { toast } from '@/controls'
+import { runOrToast } from '@/controls/run_or_toast'
 import { ParamCreatPPT } from '@/models/param_creat_ppt'
 import type { CreateOutlinePageParam } from '@/models/create_outline_page_param'
 import type { PptOutline } from '@/models/ppt_outline'
@@ -7,7 +7,6 @@ import type { TemplateModel } from '@/models/template'
 import { openRoute } from '@/router/route_data'
 import { PPTStore } from '@/stores/ppt'
 import { UserFilesStore } from '@/stores/user_files'
-import { errorText } from '@/utils/request'
 import { CreatePptPopupView } from './create_ppt_popup'
 
 /** What deck generation needs of the outline screen's state. */
@@ -33,7 +32,7 @@ export async function createPPT(state: FinishedOutline): Promise<void> {
     templateId = chosen.id
   }
   PPTStore.template.value = null
-  try {
+  await runOrToast(async () => {
     const outline = state.outline()
     if (!outline) throw new Error('大纲内容为空，请重新生成')
     const markdown = outline.toMdStr()
@@ -45,7 +44,5 @@ export async function createPPT(state: FinishedOutline): Promise<void> {
     void openRoute('/userPPTPreview', { extra: deck, replace: true })
     state.param.body.clean()
     state.deckMade()
-  } catch (error) {
-    void toast(errorText(error))
-  }
+  })
 }

@@ -1,4 +1,4 @@
-import { Alert, Loading } from '@/controls'
+import { Alert, Loading, runOrToast } from '@/controls'
 import type { UserFileModel } from '@/models/user_file'
 import { deleteFile, downloadFile, renameFile } from '@/stores/user_files'
 import { errorText } from '@/utils/request'
@@ -8,31 +8,21 @@ import { Utils } from '@/controls/utils'
 export async function renameFlow(file: UserFileModel): Promise<void> {
   const text = await new Alert({ title: '重命名', content: file.title, isInput: true }).show<string>()
   if (!text) return
-  try {
-    await Loading.show(() => renameFile(file, text))
-  } catch (error) {
-    void Utils.toast(errorText(error))
-  }
+  await runOrToast(() => Loading.show(() => renameFile(file, text)))
 }
 
 export async function deleteFlow(file: UserFileModel): Promise<void> {
   const confirmed = await new Alert({ title: '提示', content: '确定要删除吗' }).show<boolean>()
   if (confirmed !== true) return
-  try {
-    await Loading.show(() => deleteFile(file))
-  } catch (error) {
-    void Utils.toast(errorText(error))
-  }
+  await runOrToast(() => Loading.show(() => deleteFile(file)))
 }
 
 export async function shareFlow(file: UserFileModel): Promise<void> {
-  let path: string
-  try {
+  let path = ''
+  const downloaded = await runOrToast(async () => {
     path = await Loading.show(() => downloadFile(file))
-  } catch (error) {
-    void Utils.toast(errorText(error))
-    return
-  }
+  })
+  if (!downloaded) return
   Utils.shareFile(path, { text: 'TESSARO' }).catch((error: unknown) => {
     // Closing the share sheet without choosing a target is not a failure.
     if (!(error instanceof Error && error.name === 'AbortError')) void Utils.toast(errorText(error))

@@ -1,4 +1,4 @@
-import { toast } from '@/controls/dialogs'
+import { runOrToast } from '@/controls/run_or_toast'
 import { Loading } from '@/controls/loading'
 import {
   CreateOutlineBody,
@@ -16,8 +16,7 @@ import type { DictModel } from '@/models/dict'
 import { StoreList } from '@/utils/store'
 import { PermissionTool } from '@/controls/permission_tool'
 import { Qiniu } from '@/api/upload'
-import { errorText } from '@/utils/request'
-import { Utils } from '@/utils/utils'
+import { Utils } from '@/controls/utils'
 import { characterCount, takeCharacters } from '@/utils/text_length'
 
 /** The input control of one creation mode, as the card's "生成PPT" button sees it. */
@@ -81,7 +80,7 @@ export class CreatPPTBodyPrompt implements ICreatPPTBody {
   verify(str?: string): boolean {
     const text = this.text(str)
     const ok = this.validator ? this.validator(text) : text !== ''
-    if (!ok) void toast(this.hintText)
+    if (!ok) void Utils.toast(this.hintText)
     return ok
   }
 
@@ -104,37 +103,30 @@ export class CreatPPTBodyFiles implements ICreatPPTBody {
   ) {}
 
   async onPickerFile(): Promise<void> {
-    try {
-      await PermissionTool.storage.request()
-    } catch (error) {
-      void toast(errorText(error))
-      return
-    }
+    if (!(await runOrToast(() => PermissionTool.storage.request()))) return
     const path = await pickFile(this.allowedExtensions)
     if (!path) return
     if (this.allowedExtensions.includes(Utils.fileExtension(path))) this.body.files.value = [path]
-    else void toast('不支持的文件，请重新选择。')
+    else void Utils.toast('不支持的文件，请重新选择。')
   }
 
   verify(): boolean {
     if (this.body.files.length > 0) return true
-    void toast(this.hintText)
+    void Utils.toast(this.hintText)
     return false
   }
 
   async createOutline(): Promise<void> {
     if (!this.verify()) return
     const entries = [...this.body.files]
-    let addresses: string[]
-    try {
+    let addresses: string[] = []
+    // On a failed upload the picked file stays, so the user can simply tap again.
+    const uploaded = await runOrToast(async () => {
       addresses = await Loading.show(() =>
         Promise.all(entries.map((e) => (e.startsWith('http') ? e : Qiniu.uploading(e)))),
       )
-    } catch (error) {
-      // The picked file stays, so the user can simply tap again.
-      void toast(errorText(error))
-      return
-    }
+    })
+    if (!uploaded) return
     const param = ParamCreatOutline.store(this.body.type, PPTStore.choices())
     param.files = addresses
     openOutline(param, this.body)
@@ -206,7 +198,7 @@ export function pasteWork(tabs: CreatePPTBody[], text: string): number {
   const max = mode.maxLength
   const cut = max !== undefined && characterCount(text) > max
   mode.body.prompt.value = cut ? takeCharacters(text, max) : text
-  if (cut) void toast(`内容超过${max}字，已截取前${max}字`)
+  if (cut) void Utils.toast(`内容超过${max}字，已截取前${max}字`)
   return index
 }
 

@@ -1,8 +1,7 @@
 import { logoWechat, personOutline } from 'ionicons/icons'
 import { markRaw } from 'vue'
 import { LoginType, UserInfoStore } from '@/stores/user_info'
-import { errorText } from '@/utils/request'
-import { Utils } from '@/controls/utils'
+import { runOrToast } from '@/controls/run_or_toast'
 import AccountLoginForm from './AccountLoginForm.vue'
 import { BaseLogin } from './login_kind'
 import WxLoginForm from './WxLoginForm.vue'
@@ -18,12 +17,7 @@ export class WxLogin extends BaseLogin {
   // No busy overlay: the WeChat app is in front while this runs.
   async login(): Promise<void> {
     if (!(await this.host.onLogin())) return
-    try {
-      await UserInfoStore.login(LoginType.wx)
-    } catch (error) {
-      void Utils.toast(errorText(error))
-      return
-    }
+    if (!(await runOrToast(() => UserInfoStore.login(LoginType.wx)))) return
     this.host.leave()
   }
 }
