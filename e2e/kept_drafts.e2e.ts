@@ -71,3 +71,41 @@ test('a writing form shows its answers again after a reload, and a whole result 
   await expect(page).toHaveURL(/\/writingCreat\/1$/)
   await expect(form.locator('textarea').first()).toHaveValue('')
 })
+
+test('a picked document is uploaded once: after a reload the card sends the address it was given', async ({
+  page,
+}) => {
+  const uploads: string[] = []
+  const outlines: unknown[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/getTheSevenCowsToken')) uploads.push(r.url())
+    if (r.url().endsWith('/stream/api/ppt/textGenerationOutlineV2')) outlines.push(r.postDataJSON())
+  })
+  await seedDevice(page, await wechatUserToken(page.request))
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/home$/)
+  await modeTab(page, '上传文档').click()
+  const chooser = page.waitForEvent('filechooser')
+  await home(page).getByText('点击导入文档').click()
+  await (
+    await chooser
+  ).setFiles({ name: '季度计划.md', mimeType: 'text/markdown', buffer: Buffer.from('# 季度计划\n## 目标') })
+  await home(page).getByText('生成PPT', { exact: true }).click()
+  await expect(page).toHaveURL(/\/createOutline$/)
+  const outline = page.locator(`${visiblePage}.create-outline-page`)
+  await expect(outline.locator('.outline-bar').getByText('下一步:选择模板')).toBeVisible()
+  expect(uploads).toHaveLength(1)
+
+  await page.reload()
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(modeTab(page, '上传文档')).toHaveAttribute('aria-selected', 'true')
+  await expect(home(page).locator('.file-name')).toHaveText('季度计划.md')
+  await page.screenshot({ path: 'test-results/kept-document.png' })
+  await home(page).getByText('生成PPT', { exact: true }).click()
+  await expect(page).toHaveURL(/\/createOutline$/)
+  await expect(outline.locator('.outline-bar').getByText('下一步:选择模板')).toBeVisible()
+  expect(uploads).toHaveLength(1)
+  expect(outlines).toHaveLength(2)
+  expect(outlines[1]).toEqual(outlines[0])
+  await expect(outline.locator('.outline-note-text').first()).toHaveText('季度计划')
+})

@@ -10,6 +10,12 @@ describe('a kept creation card', () => {
       [
         { type: 6, text: '第一段 👩‍👩‍👧', files: [] },
         { type: 2, text: '', files: ['https://cdn.test/a.pdf'] },
+        {
+          type: 3,
+          text: '',
+          files: ['/picked/1/脑图.xmind'],
+          uploaded: { '/picked/1/脑图.xmind': 'https://cdn.test/k.xmind' },
+        },
       ],
       { length: new DictModel('8-12页', '1'), audience: null, scene: null, lang: null },
       new TemplateModel(
@@ -34,6 +40,14 @@ describe('a kept creation card', () => {
     ['a mode without its type', { mode: 0, modes: [{ text: 'a' }], choices: {} }],
     ['a text that is a number', { mode: 0, modes: [{ type: 6, text: 3 }], choices: {} }],
     ['a choice without its value', { mode: 0, modes: [], choices: { lang: { name: '中文' } } }],
+    [
+      'an upload address that is no web address',
+      {
+        mode: 0,
+        modes: [{ type: 2, text: '', files: ['/p/a.pdf'], uploaded: { '/p/a.pdf': 'file:///a.pdf' } }],
+        choices: {},
+      },
+    ],
     ['a template without its id', { mode: 0, modes: [], choices: {}, template: { subject: '商务蓝' } }],
   ])('refuses %s', (_, json) => {
     expect(() => CardDraft.fromJson(json)).toThrow(TypeError)

@@ -7,17 +7,38 @@ import {
 } from './create_outline_page_param'
 import { asObject, asObjectList, requiredInt, optionalStringList, type JsonObject } from '@/utils/json'
 
-/** What one creation mode holds: its text, or the picked files (a local name or an upload address). */
+/**
+ * What one creation mode holds: its text, or the picked files (a local name or an upload address) with
+ * the address each was uploaded to, once it was.
+ */
 export interface ModeDraft {
   type: number
   text: string
   files: string[]
+  uploaded?: Record<string, string>
 }
 
 /** What a mode's input holds now. */
 export function modeDraftOf(body: CreateOutlineBody): ModeDraft {
   if (body instanceof CreateOutlineBodyPrompt) return { type: body.type, text: body.prompt.value, files: [] }
-  return { type: body.type, text: '', files: body instanceof CreateOutlineBodyFiles ? [...body.files] : [] }
+  if (!(body instanceof CreateOutlineBodyFiles)) return { type: body.type, text: '', files: [] }
+  const uploaded = body.uploaded.value
+  return {
+    type: body.type,
+    text: '',
+    files: [...body.files],
+    ...(Object.keys(uploaded).length ? { uploaded: { ...uploaded } } : {}),
+  }
+}
+
+/** Upload addresses as kept: each one a web address; a card kept before they were has none. */
+function readUploaded(json: unknown): Record<string, string> | undefined {
+  if (json === undefined) return undefined
+  const o = asObject(json, 'uploaded')
+  for (const address of Object.values(o)) {
+    if (typeof address !== 'string' || !/^https?:\/\//.test(address)) throw new TypeError('uploaded')
+  }
+  return o as Record<string, string>
 }
 
 /** The one reader of a kept mode. */
@@ -25,7 +46,13 @@ export function readModeDraft(json: unknown): ModeDraft {
   const m = asObject(json, 'ModeDraft')
   const text = m.text
   if (typeof text !== 'string') throw new TypeError('text')
-  return { type: requiredInt(m, 'type'), text, files: optionalStringList(m, 'files') }
+  const uploaded = readUploaded(m.uploaded)
+  return {
+    type: requiredInt(m, 'type'),
+    text,
+    files: optionalStringList(m, 'files'),
+    ...(uploaded ? { uploaded } : {}),
+  }
 }
 
 /**

@@ -21,9 +21,18 @@ export class CreateOutlineBodyPrompt extends CreateOutlineBody {
 export class CreateOutlineBodyFiles extends CreateOutlineBody {
   /** The picked file's path, or addresses that start with "http" and need no upload. */
   readonly files = new StoreList<string>()
+  /** The address each picked path was uploaded to, so a second outline (or one after a restart) sends it again. */
+  readonly uploaded = new Store<Readonly<Record<string, string>>>({})
+
+  /** A newly picked file: paths are counted again after a restart, so earlier uploads no longer apply. */
+  pick(path: string): void {
+    this.uploaded.value = {}
+    this.files.value = [path]
+  }
 
   clean(): void {
     this.files.value = []
+    this.uploaded.value = {}
   }
 }
 

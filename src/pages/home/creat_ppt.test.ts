@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { CreateOutlinePageParam } from '@/models/create_outline_page_param'
-import { createTabs, CreatPPTBodyFiles, CreatPPTBodyPrompt, pasteWork } from './creat_ppt'
+import { CardDraft } from '@/models/card_draft'
+import {
+  applyCardDraft,
+  cardDraft,
+  createTabs,
+  CreatPPTBodyFiles,
+  CreatPPTBodyPrompt,
+  pasteWork,
+} from './creat_ppt'
 
 const toasts: string[] = []
 const opened: { path: string; extra: CreateOutlinePageParam }[] = []
@@ -148,6 +156,35 @@ describe('document modes', () => {
         files: ['https://cdn.test/a.pdf', 'https://cdn.test/old.docx', 'https://cdn.test/c.txt'],
       },
     ])
+  })
+
+  it('a file is uploaded once: the next outline and a card kept across a restart send its address', async () => {
+    const body = mode('上传文档') as CreatPPTBodyFiles
+    body.body.clean()
+    nextPick = '/picked/1/a.pdf'
+    await body.onPickerFile()
+    await body.createOutline()
+    await body.createOutline()
+    expect(uploads).toEqual(['/picked/1/a.pdf'])
+
+    // Kept, then put back into an empty card as after a restart: the same address, no upload.
+    const kept = CardDraft.fromJson(JSON.parse(JSON.stringify(cardDraft(tabs, 1).toJson())))
+    body.body.clean()
+    applyCardDraft(tabs, kept)
+    await body.createOutline()
+    expect(uploads).toEqual(['/picked/1/a.pdf'])
+    expect(opened.map((o) => o.extra.param.files)).toEqual([
+      ['https://cdn.test/a.pdf'],
+      ['https://cdn.test/a.pdf'],
+      ['https://cdn.test/a.pdf'],
+    ])
+
+    // A new pick is a new file, even under a path counted again after the restart.
+    nextPick = '/picked/1/a.pdf'
+    await body.onPickerFile()
+    await body.createOutline()
+    expect(uploads).toEqual(['/picked/1/a.pdf', '/picked/1/a.pdf'])
+    body.body.clean()
   })
 
   it('a failed upload keeps the file and opens nothing', async () => {

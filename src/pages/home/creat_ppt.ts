@@ -106,7 +106,7 @@ export class CreatPPTBodyFiles implements ICreatPPTBody {
     if (!(await runOrToast(() => PermissionTool.storage.request()))) return
     const path = await pickFile(this.allowedExtensions)
     if (!path) return
-    if (this.allowedExtensions.includes(Utils.fileExtension(path))) this.body.files.value = [path]
+    if (this.allowedExtensions.includes(Utils.fileExtension(path))) this.body.pick(path)
     else void Utils.toast('不支持的文件，请重新选择。')
   }
 
@@ -119,14 +119,19 @@ export class CreatPPTBodyFiles implements ICreatPPTBody {
   async createOutline(): Promise<void> {
     if (!this.verify()) return
     const entries = [...this.body.files]
+    const before = this.body.uploaded.value
     let addresses: string[] = []
     // On a failed upload the picked file stays, so the user can simply tap again.
     const uploaded = await runOrToast(async () => {
       addresses = await Loading.show(() =>
-        Promise.all(entries.map((e) => (e.startsWith('http') ? e : Qiniu.uploading(e)))),
+        Promise.all(entries.map((e) => (e.startsWith('http') ? e : (before[e] ?? Qiniu.uploading(e))))),
       )
     })
     if (!uploaded) return
+    // Uploaded once: the same file is not sent again for the next outline, nor after a restart.
+    if (this.body.files.value.join('\n') === entries.join('\n')) {
+      this.body.uploaded.value = Object.fromEntries(entries.map((e, i) => [e, addresses[i]]))
+    }
     const param = ParamCreatOutline.store(this.body.type, PPTStore.choices())
     param.files = addresses
     openOutline(param, this.body)
@@ -221,7 +226,10 @@ export function applyCardDraft(tabs: CreatePPTBody[], draft: CardDraft): number 
     const body = tabs.find((t) => t.body.body.type === kept.type)?.body
     if (body instanceof CreatPPTBodyPrompt) {
       if (body.body.prompt.value === '') body.body.prompt.value = kept.text
-    } else if (body && body.body.files.length === 0) body.body.files.value = kept.files
+    } else if (body && body.body.files.length === 0) {
+      body.body.files.value = kept.files
+      body.body.uploaded.value = kept.uploaded ?? {}
+    }
   }
   const options: [DictModel | null, StoreList<DictModel>, { value: DictModel | null }][] = [
     [draft.choices.length, PPTStore.lengthList, PPTStore.length],
