@@ -60,9 +60,10 @@ export class DraftStore {
   /** Reads `user`'s kept outline into `keptOutline`, unless one was kept or cleared meanwhile. */
   static async loadOutline(user: number): Promise<void> {
     const writes = DraftStore.outlineWrites
-    // The outline's reader brings the Markdown parser with it: fetched when asked for, not with the app.
-    const { OutlineDraft } = await import('@/models/outline_draft')
-    const draft = await read(outlineKey(user), OutlineDraft.fromJson)
+    // The outline's reader brings the Markdown parser with it: fetched only when an outline is kept.
+    const kept = (await LocalStorage.getItem<object>(outlineKey(user), 'object')) !== null
+    const reader = kept ? (await import('@/models/outline_draft')).OutlineDraft : null
+    const draft = reader && (await read(outlineKey(user), reader.fromJson))
     if (writes === DraftStore.outlineWrites) DraftStore.keptOutline.value = draft && { user, draft }
   }
 
