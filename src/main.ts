@@ -17,4 +17,6 @@ import { startApp } from '@/app/start'
 const router = appRouter()
 startApp(router)
 const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router)
-void router.isReady().then(() => app.mount('#app'))
+// The first screen is drawn in a task of its own, not in the one that evaluated the code: two shorter
+// tasks leave the page able to answer in between.
+void router.isReady().then(() => setTimeout(() => app.mount('#app')))
