@@ -7,7 +7,8 @@
 // style and layout, and the frame's drawing (pre-paint, paint, layers). The browser's own editing of the
 // field before the input event is shown beside it. For scale, the same keystrokes are measured on a bare
 // page holding only a search field and twelve cards that a listener rewrites by hand.
-// Targets: every keystroke within 16 ms, far fewer than 1,000 images, one token request.
+// Targets: every keystroke within 16 ms, the median keystroke within 1.1x the bare page's median and the
+// slowest within 1.3x its slowest, far fewer than 1,000 images, one token request.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -309,9 +310,17 @@ try {
   console.log(
     `  reference, a bare page with a search field and 12 cards, measured the same way: a keystroke that changes nothing ${ms(bareWork[0].work)}; one that rewrites all 12 subjects and covers by hand: median ${ms(median(bareWork.slice(1).map((t) => t.work)))}, max ${ms(Math.max(...bareWork.slice(1).map((t) => t.work)))}`,
   )
+  const bareRewrites = bareWork.slice(1).map((t) => t.work)
+  const medianRatio = percentile(sorted, 0.5) / median(bareRewrites)
+  const slowestRatio = worst.work / Math.max(...bareRewrites)
+  console.log(
+    `  app / bare page: median keystroke ${medianRatio.toFixed(2)}x (target ≤ 1.1x), slowest ${slowestRatio.toFixed(2)}x (target ≤ 1.3x)`,
+  )
   const checks = [
     [`one preview-token request on opening`, tokenRequests.length === 1],
     [`every keystroke within ${BUDGET_MS} ms of work`, worst.work <= BUDGET_MS],
+    [`median keystroke within 1.1x the bare page's`, medianRatio <= 1.1],
+    [`slowest keystroke within 1.3x the bare page's slowest`, slowestRatio <= 1.3],
     [`far fewer than ${served.length} images requested`, imagesAfterScroll < served.length / 4],
     [`every result complete in its keystroke's frame`, incomplete.length === 0],
   ]
