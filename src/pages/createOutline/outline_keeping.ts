@@ -10,7 +10,6 @@ import { outlinesOpen } from './outlines_open'
 // Edits and streamed text are gathered this long before a write; going away writes at once.
 export const KEEP_DELAY_MS = 400
 
-
 export interface OutlineKeeping {
   /** The outline has become a deck: nothing more is kept, and what was kept is forgotten. */
   finish(): void
