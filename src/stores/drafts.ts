@@ -11,9 +11,8 @@ const formKey = (user: number, id: number) => `draft.form.${user}.${id}`
 const outlineKey = (user: number) => `draft.outline.${user}`
 const FORM_IDS = FormFactory.list.map((f) => f.id)
 
-/** A kept record read by its one reader; one that cannot be read is dropped. */
-async function read<T>(key: string, reader: (json: unknown) => T): Promise<T | null> {
-  const json = await LocalStorage.getItem<object>(key, 'object')
+/** A kept record given to its one reader; one that cannot be read is dropped. */
+function parse<T>(key: string, json: object | null, reader: (json: unknown) => T): T | null {
   if (json === null) return null
   try {
     return reader(json)
@@ -21,6 +20,10 @@ async function read<T>(key: string, reader: (json: unknown) => T): Promise<T | n
     void LocalStorage.removeItem(key)
     return null
   }
+}
+
+async function read<T>(key: string, reader: (json: unknown) => T): Promise<T | null> {
+  return parse(key, await LocalStorage.getItem<object>(key, 'object'), reader)
 }
 
 /** An outline kept for one user. */
@@ -61,9 +64,9 @@ export class DraftStore {
   static async loadOutline(user: number): Promise<void> {
     const writes = DraftStore.outlineWrites
     // The outline's reader brings the Markdown parser with it: fetched only when an outline is kept.
-    const kept = (await LocalStorage.getItem<object>(outlineKey(user), 'object')) !== null
-    const reader = kept ? (await import('@/models/outline_draft')).OutlineDraft : null
-    const draft = reader && (await read(outlineKey(user), reader.fromJson))
+    const json = await LocalStorage.getItem<object>(outlineKey(user), 'object')
+    const reader = json === null ? null : (await import('@/models/outline_draft')).OutlineDraft
+    const draft = reader && parse(outlineKey(user), json, reader.fromJson)
     if (writes === DraftStore.outlineWrites) DraftStore.keptOutline.value = draft && { user, draft }
   }
 
