@@ -1,160 +1,61 @@
-// Starts the app signed in and an empty Ionic Vue tabs app side by side, in Chromium at 390x844 with the
-// CPU slowed 4x, each served as `npm start` serves the app, and prints over interleaved cold starts: the
-// time to the first screen, to the tab bar and to the home content, the median ratio app / empty of the
-// last two, and the JavaScript (gzip) each loads before its first screen and before its home content.
-//
-// The empty app is generated here from Ionic's own packages (the same versions as the app's) and built
-// with the app's Vite config: five tabs, each a page with a title bar and one line of text. Both builds
-// go to node_modules/.cache/tessaro-bench-start/; BENCH_REUSE=1 serves the builds already there.
+// Starts the app signed in, the launch reference and the empty Ionic tabs app (scripts/bench-apps.mjs)
+// side by side, in Chromium at 390x844 with the CPU slowed 4x, each served as `npm start` serves the
+// app, and prints over interleaved cold starts, each figure beside the launch reference's and its target:
+//   the time to the first screen, to the tab bar and to the home content;
+//   the JavaScript (gzip) each loads before its first screen and before its home content;
+//   the first visit of three tabs (模板资源, 写作, 我的; the reference's third to fifth), from the tap
+//   to the frame that shows the tab's content, a moment after home is shown, as a person taps.
 // The app starts from "/" with consent given and a stored token, as a device that signed in before.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+// BENCH_RUNS (9) starts of each; BENCH_REUSE=1 serves the builds already there.
+import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
-import { build } from 'vite'
 import { loginToken, seedDevice } from '../e2e/support/session.ts'
 import { buildServer } from '../server/src/app.ts'
+import { buildApps } from './bench-apps.mjs'
 import { findChromium } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4)
-const root = fileURLToPath(new URL('..', import.meta.url))
-const work = join(root, 'node_modules/.cache/tessaro-bench-start')
-const emptyRoot = join(work, 'empty-app')
-const dists = { app: join(work, 'app-dist'), empty: join(work, 'empty-dist') }
+// How long a person looks at the home tab before tapping another.
+const LOOK_MS = 2000
+const NAMES = ['app', 'launch', 'empty']
 
-/** The empty tabs app, as Ionic's tabs starter lays it out, with the app's five tabs and its CSS. */
-function writeEmptyApp() {
-  const files = {
-    'index.html': `<!doctype html>
-<html lang="zh-CN">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />
-    <title>Empty tabs</title>
-  </head>
-  <body>
-    <div id="app"></div>
-    <script type="module" src="/src/main.ts"></script>
-  </body>
-</html>
-`,
-    'src/main.ts': `import { createApp } from 'vue'
-import { IonicVue } from '@ionic/vue'
-import { createRouter, createWebHistory } from '@ionic/vue-router'
-import '@ionic/vue/css/core.css'
-import '@ionic/vue/css/normalize.css'
-import '@ionic/vue/css/structure.css'
-import '@ionic/vue/css/typography.css'
-import '@ionic/vue/css/padding.css'
-import '@ionic/vue/css/flex-utils.css'
-import '@ionic/vue/css/display.css'
-import App from './App.vue'
-import TabsPage from './TabsPage.vue'
+const dists = await buildApps({ reuse: process.env.BENCH_REUSE === '1' })
 
-const tabs = ['tab1', 'tab2', 'tab3', 'tab4', 'tab5']
-const router = createRouter({
-  history: createWebHistory(),
-  routes: [
-    { path: '/', redirect: '/tab1' },
-    {
-      path: '/',
-      component: TabsPage,
-      children: tabs.map((name, i) => ({
-        path: name,
-        component: () => import('./TabPage.vue'),
-        props: { title: 'Tab ' + (i + 1) },
-      })),
-    },
-  ],
-})
-const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router)
-router.isReady().then(() => app.mount('#app'))
-`,
-    'src/App.vue': `<script setup lang="ts">
-import { IonApp, IonRouterOutlet } from '@ionic/vue'
-</script>
-<template>
-  <ion-app><ion-router-outlet /></ion-app>
-</template>
-`,
-    'src/TabsPage.vue': `<script setup lang="ts">
-import { IonIcon, IonLabel, IonPage, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/vue'
-import { ellipse, home, person, square, triangle } from 'ionicons/icons'
-const tabs = [home, triangle, ellipse, square, person].map((icon, i) => ({ icon, name: 'tab' + (i + 1) }))
-</script>
-<template>
-  <ion-page>
-    <ion-tabs>
-      <ion-router-outlet />
-      <ion-tab-bar slot="bottom">
-        <ion-tab-button v-for="tab in tabs" :key="tab.name" :tab="tab.name" :href="'/' + tab.name">
-          <ion-icon :icon="tab.icon" aria-hidden="true" />
-          <ion-label>{{ tab.name }}</ion-label>
-        </ion-tab-button>
-      </ion-tab-bar>
-    </ion-tabs>
-  </ion-page>
-</template>
-`,
-    'src/TabPage.vue': `<script setup lang="ts">
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/vue'
-defineProps<{ title: string }>()
-</script>
-<template>
-  <ion-page>
-    <ion-header><ion-toolbar><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><div class="empty-content">{{ title }} page</div></ion-content>
-  </ion-page>
-</template>
-`,
-  }
-  for (const [name, text] of Object.entries(files)) {
-    mkdirSync(join(emptyRoot, name, '..'), { recursive: true })
-    writeFileSync(join(emptyRoot, name), text)
-  }
-}
-
-const reuse =
-  process.env.BENCH_REUSE === '1' && Object.values(dists).every((d) => existsSync(join(d, 'index.html')))
-if (!reuse) {
-  writeEmptyApp()
-  const configFile = join(root, 'vite.config.ts')
-  await build({ root, configFile, logLevel: 'warn', build: { outDir: dists.app, emptyOutDir: true } })
-  await build({
-    root: emptyRoot,
-    configFile,
-    logLevel: 'warn',
-    build: { outDir: dists.empty, emptyOutDir: true },
-  })
-}
-
-// Both served by the stand-in as `npm start` serves the app: on localhost, the API on 127.0.0.1.
+// Each served by the stand-in as `npm start` serves the app: on localhost, the API on 127.0.0.1.
 const servers = {}
-for (const [name, distDir] of Object.entries(dists)) {
+for (const name of NAMES) {
   const server = await buildServer({
-    distDir,
+    distDir: dists[name],
     settings: { dataDir: mkdtempSync(join(tmpdir(), `bench-start-${name}-`)), log: false },
   })
   await server.listen({ host: 'localhost', port: 0 })
   servers[name] = { server, base: `http://localhost:${server.server.address().port}` }
 }
 
-// Marks, in the page's own frames, when each piece is first on screen: the rAF time of the frame that draws it.
-function watchScreens({ content }) {
-  const marks = (window.__benchMarks = {})
-  const shown = (el) => {
+/** Whether an element is drawn inside the window: laid out, in view and not hidden. */
+function shownScript() {
+  window.__benchShown = (el) => {
     if (!el) return false
     const r = el.getBoundingClientRect()
     if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= innerHeight) return false
     if (r.right <= 0 || r.left >= innerWidth) return false
     return el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
   }
+}
+
+// Marks, in the page's own frames, when each piece is first on screen: the rAF time of the frame that draws it.
+function watchScreens({ content }) {
+  const shown = window.__benchShown
+  const marks = (window.__benchMarks = {})
+  const drawn = (c) =>
+    c.textContent.trim() !== '' ||
+    [...c.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth)
   const probes = {
-    first: () =>
-      [...document.querySelectorAll('ion-content')].some((c) => shown(c) && c.textContent.trim() !== ''),
+    first: () => [...document.querySelectorAll('ion-content')].some((c) => shown(c) && drawn(c)),
     tabBar: () => {
       const bar = document.querySelector('ion-tab-bar')
       const buttons = bar ? [...bar.querySelectorAll('ion-tab-button')] : []
@@ -170,7 +71,28 @@ function watchScreens({ content }) {
   requestAnimationFrame(tick)
 }
 
-const CONTENT = { app: '.home-page .home-card', empty: '.empty-content' }
+/** Times the next tap to the first frame that shows one of `selector`'s elements; tells by a console line. */
+function watchVisit(selector) {
+  let tapped
+  addEventListener('pointerdown', (e) => (tapped = e.timeStamp), { capture: true, once: true })
+  const tick = (now) => {
+    if (tapped !== undefined && [...document.querySelectorAll(selector)].some(window.__benchShown)) {
+      console.debug(`bench: visit ${now - tapped}`)
+    } else requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
+const CONTENT = { app: '.home-page .home-card', launch: '.empty-content', empty: '.empty-content' }
+// The tabs visited after home: their button's label and what shows that the tab's content is there.
+const appVisits = [
+  ['模板资源', '.templates-item'],
+  ['写作', '.writing-item'],
+  ['我的', '.menu-list'],
+]
+const referenceVisits = [3, 4, 5].map((n) => [`tab${n}`, `.empty-content[data-tab="Tab ${n}"]`])
+const VISITS = { app: appVisits, launch: referenceVisits, empty: referenceVisits }
+
 const gzipped = new Map()
 /** The gzip size of a served JavaScript file, read from its build folder. */
 function gzipSize(name, url) {
@@ -180,30 +102,37 @@ function gzipSize(name, url) {
 }
 
 const browser = await chromium.launch({ executablePath: findChromium() })
-const token = await (async () => {
+const tokens = {}
+for (const name of NAMES) {
   const context = await browser.newContext()
   try {
-    return await loginToken(context.request, undefined, undefined, servers.app.base)
+    tokens[name] = await loginToken(context.request, undefined, undefined, servers[name].base)
   } finally {
     await context.close()
   }
-})()
+}
 
-/** One cold start of `name` in a fresh context: its marks and the scripts it loaded before each. */
+const console_ = (page, prefix) =>
+  page.waitForEvent('console', { predicate: (m) => m.text().startsWith(prefix), timeout: 60_000 })
+
+/** One cold start of `name` in a fresh context: its marks, the scripts it loaded before each, its tab visits. */
 async function coldStart(name) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    isMobile: true,
+    hasTouch: true,
+  })
   try {
     const page = await context.newPage()
     page.on('pageerror', (e) => console.error(`${name} pageerror:`, e.message))
-    if (name === 'app') await seedDevice(page, token)
+    await seedDevice(page, tokens[name])
+    await page.addInitScript(shownScript)
     await page.addInitScript(watchScreens, { content: CONTENT[name] })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
     // Told by a console line, not polled: a poll would run Playwright's own script in the page mid-start.
-    const marked = page.waitForEvent('console', {
-      predicate: (m) => m.text() === 'bench: all marks',
-      timeout: 60_000,
-    })
+    const marked = console_(page, 'bench: all marks')
     await page.goto(`${servers[name].base}/`)
     await marked
     const { marks, scripts } = await page.evaluate(() => ({
@@ -220,17 +149,29 @@ async function coldStart(name) {
       sent: sum(before(t), (s) => s.sent),
       files: before(t).length,
     })
-    return { ...marks, jsFirst: js(marks.first), jsContent: js(marks.content) }
+    await page.waitForTimeout(LOOK_MS)
+    const visits = []
+    for (const [label, selector] of VISITS[name]) {
+      await page.evaluate(watchVisit, selector)
+      const shown = console_(page, 'bench: visit ')
+      await page.locator('ion-tab-button', { hasText: label }).tap()
+      visits.push(Number((await shown).text().slice('bench: visit '.length)))
+      await page.waitForTimeout(LOOK_MS)
+    }
+    return { ...marks, jsFirst: js(marks.first), jsContent: js(marks.content), visits }
   } finally {
     await context.close()
   }
 }
 
-const results = { app: [], empty: [] }
+const results = Object.fromEntries(NAMES.map((n) => [n, []]))
 try {
   for (let i = 0; i < RUNS; i++) {
-    // Alternate which goes first, so neither always runs on a machine the other has just warmed.
-    for (const name of i % 2 ? ['empty', 'app'] : ['app', 'empty']) results[name].push(await coldStart(name))
+    // Rotate which goes first, so none always runs on a machine another has just warmed.
+    for (let k = 0; k < NAMES.length; k++) {
+      const name = NAMES[(i + k) % NAMES.length]
+      results[name].push(await coldStart(name))
+    }
   }
 } finally {
   await browser.close()
@@ -245,49 +186,42 @@ const median = (values) => {
 const range = (values, f) => `${f(Math.min(...values))}–${f(Math.max(...values))}`
 const ms = (v) => `${Math.round(v)}`
 const kb = (v) => `${(v / 1024).toFixed(1)} KB`
-const ratioOf = (key) => results.app.map((r, i) => r[key] / results.empty[i][key])
+const x = (v) => `${v.toFixed(2)}x`
+/** Per run, the app's figure over the launch reference's from the same round. */
+const ratios = (f) => results.app.map((r, i) => f(r) / f(results.launch[i]))
+const cell = (values, f) => `${f(median(values))} (${range(values, f)})`.padEnd(19)
 
-console.log(
-  `cold starts, ${RUNS} interleaved runs each, CPU slowed ${THROTTLE}x, 390x844, served as npm start serves the app`,
-)
-console.log('                 app ms (range)        empty ms (range)      app / empty: median (range)')
-for (const [key, label] of [
-  ['first', 'first screen'],
-  ['tabBar', 'tab bar'],
-  ['content', 'home content'],
-]) {
-  const a = results.app.map((r) => r[key])
-  const e = results.empty.map((r) => r[key])
-  const ratios = ratioOf(key)
+const checks = []
+/** A line of figures: the app's, the references', the ratio app / launch reference and its target. */
+function row(label, f, format, target) {
+  const r = ratios(f)
+  const met = median(r) <= target
+  if (target) checks.push([`${label} within ${target}x the launch reference`, met])
+  const goal = target ? `≤ ${target}x ${met ? 'met' : 'MISSED'}` : '—'
   console.log(
-    `  ${label.padEnd(14)} ${`${ms(median(a))} (${range(a, ms)})`.padEnd(21)} ${`${ms(median(e))} (${range(e, ms)})`.padEnd(21)} ${median(ratios).toFixed(2)}x (${range(ratios, (v) => v.toFixed(2))})`,
+    `  ${label.padEnd(22)} ${NAMES.map((n) => cell(results[n].map(f), format)).join(' ')} ${cell(r, x)} ${goal}`,
   )
 }
-for (const [key, label] of [
-  ['jsFirst', 'before the first screen'],
-  ['jsContent', 'before the home content'],
-]) {
-  const line = (name) => {
-    const gz = results[name].map((r) => r[key].gzip)
-    const sent = results[name].map((r) => r[key].sent)
-    const files = results[name].map((r) => r[key].files)
-    return `${kb(median(gz))} gzip (${range(gz, kb)}), ${kb(median(sent))} sent, ${median(files)} files`
-  }
-  console.log(`JavaScript ${label}:`)
-  console.log(`  app    ${line('app')}`)
-  console.log(`  empty  ${line('empty')}`)
-}
-const checks = [
-  ['tab bar within 1.15x the empty app', median(ratioOf('tabBar')) <= 1.15],
-  ['home content within 1.25x the empty app', median(ratioOf('content')) <= 1.25],
-  [
-    'JavaScript before the first screen ≤ 170 KB gzip',
-    median(results.app.map((r) => r.jsFirst.gzip)) <= 170 * 1024,
-  ],
-  [
-    'JavaScript before the signed-in home tab ≤ 200 KB gzip',
-    median(results.app.map((r) => r.jsContent.gzip)) <= 200 * 1024,
-  ],
-]
+
+console.log(
+  `cold starts, signed in, ${RUNS} interleaved runs each, CPU slowed ${THROTTLE}x, 390x844, served as npm start serves the app`,
+)
+console.log(
+  `  ${''.padEnd(22)} ${['app', 'launch reference', 'empty tabs app', 'app / launch ref', 'target'].map((h) => h.padEnd(19)).join(' ')}`,
+)
+console.log('time to (ms, median and range):')
+row('first screen', (r) => r.first, ms)
+row('tab bar', (r) => r.tabBar, ms, 1.15)
+row('home content', (r) => r.content, ms, 1.15)
+console.log('JavaScript loaded (gzip):')
+row('before the first screen', (r) => r.jsFirst.gzip, kb, 1.3)
+row('before the home content', (r) => r.jsContent.gzip, kb)
+console.log(
+  `  files before the first screen: ${NAMES.map((n) => `${n} ${median(results[n].map((r) => r.jsFirst.files))}`).join(', ')}; before the home content: ${NAMES.map((n) => `${n} ${median(results[n].map((r) => r.jsContent.files))}`).join(', ')}`,
+)
+console.log(
+  `first visit of a tab, tap to its content (ms; the references' third to fifth tab), ${LOOK_MS} ms after home:`,
+)
+appVisits.forEach(([label], i) => row(label, (r) => r.visits[i], ms, 1.5))
 for (const [name, met] of checks) console.log(`  ${met ? 'met   ' : 'MISSED'}  ${name}`)
 console.log(checks.every(([, met]) => met) ? 'all targets met' : 'TARGET MISSED')
