@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
@@ -49,9 +49,77 @@ function precompress(): Plugin {
   }
 }
 
+const ionicElement =
+  /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '((?:@ionic\/core\/components\/ion-[\w-]+|ionicons\/components\/ion-icon)\.js)';$/gm
+const ionicImport = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"]/g
+const nodeModules = fileURLToPath(new URL('./node_modules/', import.meta.url))
+
+const kebab = (text: string) => text.replace(/(?<=[a-z])(?=[A-Z])/g, '-').toLowerCase()
+// Wrappers of `@ionic/vue` that stand for no element of their own.
+const withoutElement = new Set(['IonPage'])
+
+/** The module that defines the element behind one of `@ionic/vue`'s exports (IonTabButton, toastController). */
+function elementModule(name: string): string | undefined {
+  const tag = /^Ion[A-Z]/.test(name)
+    ? kebab(name)
+    : /^[a-z]\w*Controller$/.test(name)
+      ? `ion-${kebab(name.replace(/Controller$/, ''))}`
+      : undefined
+  if (!tag || withoutElement.has(name)) return undefined
+  const path = tag === 'ion-icon' ? 'ionicons/components/ion-icon.js' : `@ionic/core/components/${tag}.js`
+  // A wrapper whose element this cannot find would draw nothing: the build stops instead.
+  if (!existsSync(join(nodeModules, path))) throw new Error(`no element module for ${name} (${path})`)
+  return path
+}
+
+/**
+ * `@ionic/vue` is one module, so every element any screen uses would be defined in the app's entry,
+ * before the launch screen can draw. Here its wrappers leave the defining to the app's own modules:
+ * each module defines the elements it imports, and an element's code loads with the first screen
+ * that uses it.
+ */
+function ionicElementsWithTheirUsers(): Plugin {
+  let root = ''
+  /** A module of the app being built (the build's root may itself lie in a cache under node_modules). */
+  const own = (id: string) =>
+    /\.(vue|ts)$/.test(id) && !(id.startsWith(root) ? id.slice(root.length) : id).includes('/node_modules/')
+  return {
+    name: 'tessaro-ionic-elements',
+    apply: 'build',
+    configResolved(config) {
+      root = `${config.root}/`
+    },
+    transform(code, id) {
+      if (/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(id))
+        return {
+          code: code.replace(
+            ionicElement,
+            (_, local = 'defineCustomElement') => `const ${local} = () => {};`,
+          ),
+          map: null,
+        }
+      if (!own(id)) return undefined
+      const modules = new Set<string>()
+      for (const [, names] of code.matchAll(ionicImport))
+        for (const name of names.split(',').map((n) => n.trim().split(/\s+as\s+/)[0]))
+          if (!name.startsWith('type ')) {
+            const module = elementModule(name)
+            if (module) modules.add(module)
+          }
+      if (!modules.size) return undefined
+      const defines = [...modules].map(
+        (module, i) =>
+          `import { defineCustomElement as __ionDefine${i} } from '${module}'; __ionDefine${i}();`,
+      )
+      // On one line at the end, so the module's own lines keep their numbers.
+      return { code: `${code}\n${defines.join(' ')}\n`, map: null }
+    },
+  }
+}
+
 export default defineConfig({
   customLogger: logger,
-  plugins: [vue(), precompress()],
+  plugins: [vue(), ionicElementsWithTheirUsers(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -66,7 +134,16 @@ export default defineConfig({
       // Each Ionic component module only defines its element when asked; without this rule every one of
       // them stays in the entry chunk because its class is built at module level.
       treeshake: {
-        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+        moduleSideEffects: [
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+          // A Capacitor plug-in's module only registers the plug-in: one nothing calls is left out.
+          {
+            test: /[\\/]node_modules[\\/]@(?:capacitor(?!\/core\/)|capacitor-community|capawesome|capgo|aparajita)[\\/]/,
+            sideEffects: false,
+          },
+          // So are the app's own platform modules: each only defines a capability of the device.
+          { test: /[\\/]src[\\/]platform[\\/]/, sideEffects: false },
+        ],
       },
     },
   },
