@@ -1,6 +1,6 @@
 import { Settings } from '@/config'
 import { asBoolean, asObject, asObjectList, asString, malformed } from '@/utils/json'
-import { MyWritingModel } from '@/models/my_writing'
+import type { MyWritingModel } from '@/models/my_writing'
 import type { InvoiceParam } from '@/models/invoice_param'
 import type { ParamAccountLogin, ParamAppleLogin, ParamWxLogin } from '@/models/param_login'
 import type { ParamCreatOutline } from '@/models/param_creat_outline'
@@ -11,7 +11,7 @@ import { TemplateModel } from '@/models/template'
 import { UserFileModel } from '@/models/user_file'
 import { ResLogin, UserInfoModel } from '@/models/user_info'
 import { Request, type ApiResult, type IReqBody, type RequestOptions } from '@/utils/request'
-import { Utils } from '@/utils/utils'
+import { newId } from '@/utils/uuid'
 
 function pathId(id: number): string {
   if (!Number.isSafeInteger(id)) throw new TypeError(`id must be an integer: ${id}`)
@@ -107,7 +107,7 @@ export class Api {
 
   /** A fresh preview token; each call asks under a new path. */
   static async getRandomPreviewToken(): Promise<string> {
-    return asString(await data(`/api/ppt/getPreviewToken/${Utils.uuid}`), 'data')
+    return asString(await data(`/api/ppt/getPreviewToken/${newId()}`), 'data')
   }
 
   static async getTemplateListByType(): Promise<TemplateModel[]> {
@@ -132,7 +132,11 @@ export class Api {
 
   /** All saved works at once. */
   static async getMyWriting(): Promise<MyWritingModel[]> {
-    const page = await data('/api/ai/obtainTheGeneratedList/1/9999')
+    // The works' reader (and the date formatting it brings) is fetched with the first list, not at start.
+    const [page, { MyWritingModel }] = await Promise.all([
+      data('/api/ai/obtainTheGeneratedList/1/9999'),
+      import('@/models/my_writing'),
+    ])
     if (page === undefined) return []
     const records = asObject(page, 'data').records
     if (records === undefined || records === null) return []

@@ -40,10 +40,16 @@ export function startRoute(router: Router, signedIn: boolean): StartRoute {
  */
 export function preloadStart(router: Router, signedIn: boolean): Promise<unknown> {
   const { root, over } = landing(router, requested, signedIn)
-  const loads = [root, over].flatMap((path) =>
-    path === undefined
-      ? []
-      : router.resolve(path).matched.flatMap((record) => Object.values(record.components ?? {})),
+  return preloadRoutes(
+    router,
+    [root, over].filter((path) => path !== undefined),
+  )
+}
+
+/** Fetches the code of the screens at `paths` that is not fetched yet, without opening them. */
+export function preloadRoutes(router: Router, paths: string[]): Promise<unknown> {
+  const loads = paths.flatMap((path) =>
+    router.resolve(path).matched.flatMap((record) => Object.values(record.components ?? {})),
   )
   // A screen not yet fetched is a function that fetches it (vue-router's own test for a loader).
   return Promise.all(

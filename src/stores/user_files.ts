@@ -1,7 +1,7 @@
 import { Api } from '@/api'
 import type { UserFileModel } from '@/models/user_file'
 import { Utils } from '@/utils/utils'
-import { keepForSession } from './session'
+import { clearOnSessionEnd, keepForSession } from './session'
 import { StoreList } from '@/utils/store'
 
 /** The user's decks, shared by every screen that lists them. */
@@ -26,6 +26,8 @@ export class UserFilesStore {
     UserFilesStore.list.value = []
   }
 }
+
+clearOnSessionEnd(() => UserFilesStore.clear())
 
 /** Renames the deck on the service, then everywhere it is shown. */
 export async function renameFile(file: UserFileModel, name: string): Promise<boolean> {

@@ -3,12 +3,8 @@ import { ParamAppleLogin, ParamWxLogin, type ParamAccountLogin } from '@/models/
 import type { ResLogin, UserInfoModel } from '@/models/user_info'
 import { getAppleIdCredential } from '@/platform/apple_sign_in'
 import { APPStorage } from '@/utils/device_keys'
-import { Wechat } from '@/utils/wechat'
 import { endSession } from './session'
-import { DraftStore } from './drafts'
 import { Store } from '@/utils/store'
-import { UserFilesStore } from './user_files'
-import { WritingStore } from './writing'
 
 export enum LoginType {
   wx = 'LoginType.wx',
@@ -64,6 +60,8 @@ export class UserInfoStore {
   }
 
   static async wxLogin(): Promise<ResLogin> {
+    // The SDK's code (and its sheets) is fetched with the first WeChat sign-in, not with the launch.
+    const { Wechat } = await import('@/utils/wechat')
     if (!(await Wechat.isInstalled())) throw new Error('请先安装微信')
     const code = await Wechat.getCode()
     if (!code) throw new Error('登录失败')
@@ -79,11 +77,10 @@ export class UserInfoStore {
   static logout(): void {
     void APPStorage.token.setValue(null).catch(() => false)
     const user = UserInfoStore.userInfo.value?.bid
-    if (user !== undefined) void DraftStore.clear(user)
+    if (user !== undefined) void import('./drafts').then(({ DraftStore }) => DraftStore.clear(user))
     UserInfoStore.userInfo.value = undefined
+    // The stores that hold the user's lists empty themselves here (those not loaded yet hold nothing).
     endSession()
-    UserFilesStore.clear()
-    WritingStore.clear()
   }
 
   /** Deletes the account on the service, then signs out; a refusal clears nothing. */
@@ -94,7 +91,8 @@ export class UserInfoStore {
   }
 }
 
-// The deck list follows every sign-in in the background; its failure shows nothing.
+// The deck list follows every sign-in in the background; its failure shows nothing. Its store comes
+// with the screens that show it, so the launch does not wait for that code.
 function refreshDecks(): void {
-  UserFilesStore.getList().catch(() => undefined)
+  import('./user_files').then(({ UserFilesStore }) => UserFilesStore.getList()).catch(() => undefined)
 }

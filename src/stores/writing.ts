@@ -1,6 +1,6 @@
 import { Api } from '@/api'
 import type { MyWritingModel } from '@/models/my_writing'
-import { keepForSession } from './session'
+import { clearOnSessionEnd, keepForSession } from './session'
 import { StoreList } from '@/utils/store'
 
 /** One card of the writing catalogue; `colors` are the gradient's top and bottom as opaque ARGB. */
@@ -68,3 +68,5 @@ export class WritingStore {
     WritingStore.myWriting.value = []
   }
 }
+
+clearOnSessionEnd(() => WritingStore.clear())

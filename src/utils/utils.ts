@@ -7,6 +7,7 @@ import { shareFile } from '@/platform/share'
 import { processBuffer, type StreamBuffer } from './event_stream'
 import { Request } from './request'
 import { throttle, unfocus } from './tap'
+import { newId } from './uuid'
 
 const UNSAFE_FILE_CHARS = /[<>:"/\\|?*]/g
 const MAX_BASE_LENGTH = 12
@@ -36,16 +37,6 @@ function decodeSegment(segment: string): string {
   } catch {
     return segment
   }
-}
-
-function randomUuid(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
-  // Outside a secure context randomUUID is missing; build the same version-4 form from random bytes.
-  const b = crypto.getRandomValues(new Uint8Array(16))
-  b[6] = (b[6] & 0x0f) | 0x40
-  b[8] = (b[8] & 0x3f) | 0x80
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }
 
 /** Static helpers: file names, dates, identifiers, e-mail, clipboard, sharing, downloads, closing the app. */
@@ -79,7 +70,7 @@ export class Utils {
 
   /** A new random identifier: 32 lowercase hexadecimal digits. */
   static get uuid(): string {
-    return randomUuid().replace(/-/g, '').toLowerCase()
+    return newId()
   }
 
   static get emalReg(): RegExp {

@@ -1,0 +1,14 @@
+function randomUuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
+  // Outside a secure context randomUUID is missing; build the same version-4 form from random bytes.
+  const b = crypto.getRandomValues(new Uint8Array(16))
+  b[6] = (b[6] & 0x0f) | 0x40
+  b[8] = (b[8] & 0x3f) | 0x80
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
+}
+
+/** A new random identifier: 32 lowercase hexadecimal digits. */
+export function newId(): string {
+  return randomUuid().replace(/-/g, '').toLowerCase()
+}
