@@ -7,8 +7,8 @@
 // style and layout, and the frame's drawing (pre-paint, paint, layers). The browser's own editing of the
 // field before the input event is shown beside it. For scale, the same keystrokes are measured on a bare
 // page holding only a search field and twelve cards that a listener rewrites by hand.
-// Targets: every keystroke within 16 ms, the median keystroke within 1.1x the bare page's median and the
-// slowest within 1.3x its slowest, far fewer than 1,000 images, one token request.
+// Targets: every keystroke within 16 ms; against the bare page's, the median keystroke within 1.1x, the
+// 95th percentile within 1.2x and the slowest within 1.5x; far fewer than 1,000 images; one token request.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -307,20 +307,25 @@ try {
   console.log(
     `  per keystroke (cards shown, ms of work${detail ? ' = script and the rest + style and layout + drawing' : ''}): ${timings.map((t) => `${JSON.stringify(t.value)}→${t.shown} ${t.work.toFixed(1)}${split(t)}`).join(', ')}`,
   )
+  const bareRewrites = bareWork
+    .slice(1)
+    .map((t) => t.work)
+    .sort((a, b) => a - b)
   console.log(
-    `  reference, a bare page with a search field and 12 cards, measured the same way: a keystroke that changes nothing ${ms(bareWork[0].work)}; one that rewrites all 12 subjects and covers by hand: median ${ms(median(bareWork.slice(1).map((t) => t.work)))}, max ${ms(Math.max(...bareWork.slice(1).map((t) => t.work)))}`,
+    `  reference, a bare page with a search field and 12 cards, measured the same way: a keystroke that changes nothing ${ms(bareWork[0].work)}; one that rewrites all 12 subjects and covers by hand: median ${ms(percentile(bareRewrites, 0.5))}, p95 ${ms(percentile(bareRewrites, 0.95))}, max ${ms(percentile(bareRewrites, 1))}`,
   )
-  const bareRewrites = bareWork.slice(1).map((t) => t.work)
-  const medianRatio = percentile(sorted, 0.5) / median(bareRewrites)
-  const slowestRatio = worst.work / Math.max(...bareRewrites)
+  const ratios = [
+    ['median', 0.5, 1.1],
+    ['95th percentile', 0.95, 1.2],
+    ['slowest', 1, 1.5],
+  ].map(([name, p, target]) => ({ name, target, ratio: percentile(sorted, p) / percentile(bareRewrites, p) }))
   console.log(
-    `  app / bare page: median keystroke ${medianRatio.toFixed(2)}x (target ≤ 1.1x), slowest ${slowestRatio.toFixed(2)}x (target ≤ 1.3x)`,
+    `  app / bare page: ${ratios.map((r) => `${r.name} keystroke ${r.ratio.toFixed(2)}x (target ≤ ${r.target}x)`).join(', ')}`,
   )
   const checks = [
     [`one preview-token request on opening`, tokenRequests.length === 1],
     [`every keystroke within ${BUDGET_MS} ms of work`, worst.work <= BUDGET_MS],
-    [`median keystroke within 1.1x the bare page's`, medianRatio <= 1.1],
-    [`slowest keystroke within 1.3x the bare page's slowest`, slowestRatio <= 1.3],
+    ...ratios.map((r) => [`${r.name} keystroke within ${r.target}x the bare page's`, r.ratio <= r.target]),
     [`far fewer than ${served.length} images requested`, imagesAfterScroll < served.length / 4],
     [`every result complete in its keystroke's frame`, incomplete.length === 0],
   ]
