@@ -6,7 +6,9 @@
 //   the first visit of three tabs (模板资源, 写作, 我的; the reference's third to fifth), from the tap
 //   to the frame that shows the tab's content, a moment after home is shown, as a person taps.
 // The app starts from "/" with consent given and a stored token, as a device that signed in before.
-// BENCH_RUNS (9) starts of each; BENCH_REUSE=1 serves the builds already there.
+// Then, with the CPU at full speed, the JavaScript heap over BENCH_TRIPS (20) round trips that each make
+// a deck (scripts/bench-heap.mjs), against what the decks' own records take.
+// BENCH_RUNS (9) starts of each; BENCH_TRIPS=0 leaves the heap out; BENCH_REUSE=1 serves the builds already there.
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -15,9 +17,11 @@ import { chromium } from '@playwright/test'
 import { loginToken, seedDevice } from '../e2e/support/session.ts'
 import { buildServer } from '../server/src/app.ts'
 import { buildApps } from './bench-apps.mjs'
+import { heapOverTrips } from './bench-heap.mjs'
 import { findChromium } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
+const TRIPS = Number(process.env.BENCH_TRIPS ?? 20)
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4)
 // How long a person looks at the home tab before tapping another.
 const LOOK_MS = 2000
@@ -165,6 +169,7 @@ async function coldStart(name) {
 }
 
 const results = Object.fromEntries(NAMES.map((n) => [n, []]))
+let heap
 try {
   for (let i = 0; i < RUNS; i++) {
     // Rotate which goes first, so none always runs on a machine another has just warmed.
@@ -172,6 +177,25 @@ try {
       const name = NAMES[(i + k) % NAMES.length]
       results[name].push(await coldStart(name))
     }
+  }
+  if (TRIPS > 0) {
+    // A service of its own that streams and builds at once, so the trips spend their time in the app.
+    const server = await buildServer({
+      distDir: dists.app,
+      settings: {
+        dataDir: mkdtempSync(join(tmpdir(), 'bench-start-heap-')),
+        streamDelayMs: 0,
+        deckDelayMs: 0,
+        log: false,
+      },
+    })
+    servers.heap = { server }
+    await server.listen({ host: 'localhost', port: 0 })
+    const base = `http://localhost:${server.server.address().port}`
+    const context = await browser.newContext()
+    const token = await loginToken(context.request, undefined, undefined, base)
+    await context.close()
+    heap = await heapOverTrips(browser, { base, token, trips: TRIPS })
   }
 } finally {
   await browser.close()
@@ -223,5 +247,21 @@ console.log(
   `first visit of a tab, tap to its content (ms; the references' third to fifth tab), ${LOOK_MS} ms after home:`,
 )
 appVisits.forEach(([label], i) => row(label, (r) => r.visits[i], ms, 1.5))
+if (heap) {
+  const { before, after, trips, records } = heap
+  const growth = (key) => after[key] - before[key]
+  const signed = (v) => `${v >= 0 ? '+' : ''}${kb(v)}`
+  const met = growth('objects') <= records
+  checks.push([`heap after ${trips} decks grows by no more than their records take`, met])
+  console.log(
+    `JavaScript heap after collection, ${trips} round trips that each make a deck (CPU at full speed):`,
+  )
+  console.log(
+    `  all of it: ${kb(before.all)} after the first trip, ${kb(after.all)} after ${trips} more (${signed(growth('all'))}, ${signed(growth('all') / trips)} per trip)`,
+  )
+  console.log(
+    `  without compiled code: ${kb(before.objects)}, then ${kb(after.objects)} (${signed(growth('objects'))}, ${signed(growth('objects') / trips)} per trip); the ${trips} decks' own records take ${kb(records)}; target: no more than that, ${met ? 'met' : 'MISSED'}`,
+  )
+}
 for (const [name, met] of checks) console.log(`  ${met ? 'met   ' : 'MISSED'}  ${name}`)
 console.log(checks.every(([, met]) => met) ? 'all targets met' : 'TARGET MISSED')

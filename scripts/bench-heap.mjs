@@ -1,0 +1,107 @@
+// The JavaScript heap over round trips that each make a deck, as a person does: a topic typed on the
+// home tab, "生成PPT", the outline streamed in, "下一步:选择模板", a template, "生成PPT", the preview, and
+// back home. The heap is read after a first trip (which loads every screen's code) and after `trips`
+// more, each time after two collections, from a heap snapshot: all of it, and its objects without the
+// engine's compiled code (which grows as more of the app's functions are compiled and optimised, and
+// levels off). Beside it, what the new decks' own records take: the heap that holding the service's
+// full records of those decks (their rendering data included) adds.
+import { expect } from '@playwright/test'
+import { typeInto } from '../e2e/support/person.ts'
+import { seedDevice } from '../e2e/support/session.ts'
+
+const visiblePage = '.ion-page:not(.ion-page-hidden)'
+// The screen on top: a shown page that is neither inside a hidden page nor the tab shell around one.
+const topPage = `${visiblePage}:not(.ion-page-hidden *):not(:has(${visiblePage}))`
+
+/** One round trip from the home tab through a new deck's preview and back. */
+async function makeDeck(page, n) {
+  const screen = () => page.locator(topPage).last()
+  const settled = () => expect(page.locator(topPage)).toHaveCount(1)
+  await typeInto(screen().locator('textarea.prompt-field'), `第${n}次的主题`)
+  await screen().getByText('生成PPT', { exact: true }).click()
+  await expect(page).toHaveURL(/\/createOutline$/)
+  const next = screen().locator('.outline-bar .button-primary', { hasText: '下一步:选择模板' })
+  await expect(next).toBeVisible({ timeout: 30_000 })
+  await settled()
+  await next.click()
+  await expect(page).toHaveURL(/\/selectTemplate$/)
+  await settled()
+  await screen()
+    .locator('.page')
+    .first()
+    .locator('.select-surface')
+    .nth(n % 4)
+    .click()
+  await screen().locator('.button-primary', { hasText: '生成PPT' }).click()
+  await expect(page).toHaveURL(/\/userPPTPreview$/, { timeout: 30_000 })
+  await settled()
+  await screen().locator('ion-back-button').click()
+  await expect(page).toHaveURL(/\/home$/)
+  await settled()
+}
+
+/** The heap after two collections: all of it, and without compiled code, in bytes. */
+async function heapAfterCollection(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const chunks = []
+  const keep = ({ chunk }) => chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', keep)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', keep)
+  const { snapshot, nodes } = JSON.parse(chunks.join(''))
+  const fields = snapshot.meta.node_fields
+  const type = fields.indexOf('type')
+  const size = fields.indexOf('self_size')
+  const code = snapshot.meta.node_types[0].indexOf('code')
+  let all = 0
+  let compiled = 0
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    all += nodes[i + size]
+    if (nodes[i + type] === code) compiled += nodes[i + size]
+  }
+  return { all, objects: all - compiled }
+}
+
+/** Makes 1 + `trips` decks signed in with `token` on the app at `base`; the heap figures in bytes. */
+export async function heapOverTrips(browser, { base, token, trips }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    isMobile: true,
+    hasTouch: true,
+  })
+  try {
+    const page = await context.newPage()
+    page.on('pageerror', (e) => console.error('heap pageerror:', e.message))
+    await seedDevice(page, token)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('HeapProfiler.enable')
+    await page.goto(`${base}/`)
+    await expect(page).toHaveURL(/\/home$/)
+    await makeDeck(page, 0)
+    const before = await heapAfterCollection(cdp)
+    for (let n = 1; n <= trips; n++) await makeDeck(page, n)
+    const after = await heapAfterCollection(cdp)
+    // What the new decks' records take: the service's full records of them, read and held.
+    await page.evaluate(
+      async ({ token, trips }) => {
+        const call = async (path) => {
+          const answer = await fetch(`http://127.0.0.1:${location.port}${path}`, {
+            method: 'POST',
+            headers: { authorization: token, 'content-type': 'application/json' },
+            body: '{}',
+          })
+          return (await answer.json()).data
+        }
+        const newest = (await call('/api/ppt/getPptList')).slice(0, trips)
+        window.__heldDecks = await Promise.all(newest.map((d) => call(`/api/ppt/getPptProperty/${d.id}`)))
+      },
+      { token, trips },
+    )
+    const held = await heapAfterCollection(cdp)
+    return { before, after, trips, records: held.objects - after.objects }
+  } finally {
+    await context.close()
+  }
+}
