@@ -1,21 +1,23 @@
 // Prints Lighthouse's mobile scores (performance, accessibility, best practices) for three starts of the
 // app, served as `npm start` serves it, each from a cold cache in a fresh Chromium profile:
-//   launch   "/" on a new device: the launch screen with the consent dialog;
-//   sign-in  "/" with consent given and no token: the launch screen hands over to the sign-in screen;
-//   home     "/" with consent given and a stored token: the signed-in home tab.
+//   launch     "/" on a new device: the launch screen with the consent dialog;
+//   sign-in    "/" with consent given and no token: the launch screen hands over to the sign-in screen;
+//   home       "/" with consent given and a stored token: the signed-in home tab;
+//   reference  the launch reference of scripts/bench-apps.mjs with a stored token: its launch, then its tabs.
 // BENCH_RUNS (3) runs of each, interleaved; medians and ranges, the metrics behind the performance score,
-// and every accessibility and best-practices audit that did not pass, with the elements it names.
-// BENCH_SCREENS=launch,home picks screens; BENCH_REPORTS=<folder> keeps every run's full report as JSON.
+// the home start's total blocking time against the reference's, the targets, and every accessibility and
+// best-practices audit of the app that did not pass, with the elements it names.
+// BENCH_SCREENS=launch,home picks screens; BENCH_REPORTS=<folder> keeps every run's full report as JSON;
+// BENCH_REUSE=1 serves the builds bench:start left.
 import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
-import { build } from 'vite'
 import { buildServer } from '../server/src/app.ts'
+import { buildApps } from './bench-apps.mjs'
 import { findChromium } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
@@ -27,29 +29,34 @@ const METRICS = [
   ['cumulative-layout-shift', 'CLS'],
   ['speed-index', 'SI'],
 ]
-const root = fileURLToPath(new URL('..', import.meta.url))
 const work = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'))
-const distDir = join(work, 'dist')
-await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
+const dists = await buildApps({ reuse: process.env.BENCH_REUSE === '1' })
 
-const server = await buildServer({ distDir, settings: { dataDir: join(work, 'data'), log: false } })
-await server.listen({ host: 'localhost', port: 0 })
-const base = `http://localhost:${server.server.address().port}`
-const token = await fetch(`${base}/api/auditorLogin`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ bAccount: 'demo', password: 'tessaro', channel: 'huawei', stem: 'android' }),
-})
-  .then((r) => r.json())
-  .then((e) => e.data.token)
+/** Serves `distDir` as `npm start` does and signs in there; the origin and the token. */
+async function serve(name, distDir) {
+  const server = await buildServer({ distDir, settings: { dataDir: join(work, `data-${name}`), log: false } })
+  await server.listen({ host: 'localhost', port: 0 })
+  const base = `http://localhost:${server.server.address().port}`
+  const token = await fetch(`${base}/api/auditorLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ bAccount: 'demo', password: 'tessaro', channel: 'huawei', stem: 'android' }),
+  })
+    .then((r) => r.json())
+    .then((e) => e.data.token)
+  return { server, base, token }
+}
+const app = await serve('app', dists.app)
+const reference = await serve('launch', dists.launch)
 
 // The web build's device keys, as the platform layer stores them in localStorage (see e2e/support/session.ts).
 const CONSENT = ['CapacitorStorage.appAgreement', JSON.stringify({ value: true })]
-const TOKEN = ['capacitor-storage_token', JSON.stringify({ value: token })]
+const tokenKey = (token) => ['capacitor-storage_token', JSON.stringify({ value: token })]
 const SCREENS = [
-  { name: 'launch', keys: [] },
-  { name: 'sign-in', keys: [CONSENT] },
-  { name: 'home', keys: [CONSENT, TOKEN] },
+  { name: 'launch', site: app, keys: [] },
+  { name: 'sign-in', site: app, keys: [CONSENT] },
+  { name: 'home', site: app, keys: [CONSENT, tokenKey(app.token)] },
+  { name: 'reference', site: reference, keys: [CONSENT, tokenKey(reference.token)] },
 ].filter((s) => !process.env.BENCH_SCREENS || process.env.BENCH_SCREENS.split(',').includes(s.name))
 
 const freePort = () =>
@@ -102,7 +109,7 @@ async function startChromium() {
 }
 
 /** Writes the device keys into the profile's localStorage from a page of the app's origin that is not the app. */
-async function seed(port, keys) {
+async function seed(port, base, keys) {
   if (!keys.length) return
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
   const page = await browser.contexts()[0].newPage()
@@ -115,8 +122,8 @@ async function seed(port, keys) {
 async function audit(screen) {
   const chrome = await startChromium()
   try {
-    await seed(chrome.port, screen.keys)
-    const result = await lighthouse(`${base}/`, {
+    await seed(chrome.port, screen.site.base, screen.keys)
+    const result = await lighthouse(`${screen.site.base}/`, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
@@ -142,7 +149,8 @@ try {
     }
   }
 } finally {
-  await server.close()
+  await app.server.close()
+  await reference.server.close()
   rmSync(work, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
 }
 
@@ -181,8 +189,28 @@ for (const { name } of SCREENS) {
   console.log(`  ${name.padEnd(10)} ${parts.join(', ')}`)
 }
 
-console.log('accessibility and best-practices audits that did not pass (in any run):')
-for (const { name } of SCREENS) {
+const checks = []
+const perf = (name) => median(reports[name].map((r) => Math.round(r.categories.performance.score * 100)))
+for (const [name, goal] of [
+  ['home', 93],
+  ['launch', 95],
+  ['sign-in', 95],
+])
+  if (reports[name]) checks.push([`performance on ${name} ≥ ${goal}: ${perf(name)}`, perf(name) >= goal])
+if (reports.home && reports.reference) {
+  // Per round, the home start's total blocking time over the reference's from the same round.
+  const tbt = (r) => r.audits['total-blocking-time'].numericValue
+  const ratios = reports.home.map((r, i) => tbt(r) / Math.max(1, tbt(reports.reference[i])))
+  const ratio = median(ratios)
+  console.log(
+    `total blocking time, home start / reference: ${ratio.toFixed(2)}x (${spread(ratios, (v) => v.toFixed(2))}), target ≤ 1.2x`,
+  )
+  checks.push([`home start's total blocking time ≤ 1.2x the reference's: ${ratio.toFixed(2)}x`, ratio <= 1.2])
+}
+for (const [name, met] of checks) console.log(`  ${met ? 'met   ' : 'MISSED'}  ${name}`)
+
+console.log('accessibility and best-practices audits of the app that did not pass (in any run):')
+for (const { name } of SCREENS.filter((s) => s.site === app)) {
   const failed = new Map()
   for (const lhr of reports[name]) {
     for (const c of ['accessibility', 'best-practices']) {
@@ -200,3 +228,4 @@ for (const { name } of SCREENS) {
   for (const [id, { title, items }] of failed)
     console.log(`  ${name}: ${id} — ${title}${items.length ? `: ${items.join(' | ')}` : ''}`)
 }
+if (checks.length) console.log(checks.every(([, met]) => met) ? 'all targets met' : 'TARGET MISSED')
