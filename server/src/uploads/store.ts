@@ -176,7 +176,7 @@ export interface Received {
   crc32: number
 }
 
-/** Writes `source` to disk as it arrives (never whole in memory), flushed before it is answered. */
+/** Writes `source` to disk as it arrives, never whole in memory. */
 export async function receiveFile(filesDir: string, source: Readable): Promise<Received> {
   const part = newFileName() + PART
   const etag = new QiniuEtag()
@@ -195,12 +195,6 @@ export async function receiveFile(filesDir: string, source: Readable): Promise<R
       },
       createWriteStream(join(filesDir, part), { flags: 'wx' }),
     )
-    const handle = await open(join(filesDir, part), 'r')
-    try {
-      await handle.datasync()
-    } finally {
-      await handle.close()
-    }
     return { part, size, hash: etag.digest(), crc32: crc }
   } catch (err) {
     removeFiles(filesDir, [part])
@@ -217,6 +211,12 @@ export async function keepReceived(
 ): Promise<Upload> {
   const file = received.part.slice(0, -PART.length)
   try {
+    const handle = await open(join(filesDir, received.part), 'r')
+    try {
+      await handle.datasync()
+    } finally {
+      await handle.close()
+    }
     await rename(join(filesDir, received.part), join(filesDir, file))
     const dir = await open(filesDir, 'r')
     try {
