@@ -149,6 +149,9 @@ export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
       const page = pathId(req.params.page, '页码')
       const size = pathId(req.params.size, '每页数量')
       if (size > 9999) throw badInput('每页数量不正确')
+      const offset = (page - 1) * size
+      // Past any list there could be, and past what the database can be given exactly.
+      if (!Number.isSafeInteger(offset)) throw badInput('页码不正确')
       const total = (
         db.prepare('SELECT COUNT(*) AS n FROM works WHERE user_id = ?').get(user.id) as { n: number }
       ).n
@@ -156,7 +159,7 @@ export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
         .prepare(
           'SELECT id, md5_key, prompt, content, type, title, created_at FROM works WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
         )
-        .all(user.id, size, (page - 1) * size) as WorkRow[]
+        .all(user.id, size, offset) as WorkRow[]
       return success({ records: rows.map(model), total, size, current: page, pages: Math.ceil(total / size) })
     },
   )
