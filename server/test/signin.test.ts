@@ -56,6 +56,27 @@ describe('the WeChat simulator', () => {
     expect(await post(svc.base, '/dev/wechat/code', body)).toMatchObject({ status: 400, data: null })
   })
 
+  it('makes a few new accounts per client within an hour, and lets known devices back in', async () => {
+    const limited = await startService({ wechatNewAccounts: 3 })
+    const code = (from: string, device: string) =>
+      postFrom(from, limited.base, '/dev/wechat/code', { deviceSecret: deviceSecret(device) })
+    try {
+      for (const device of ['a', 'b', 'c', 'a'])
+        expect(await code('127.0.0.2', device)).toMatchObject({ status: 200 })
+      expect(await code('127.0.0.2', 'd')).toEqual({
+        status: 429,
+        message: '新建账号过多，请稍后再试',
+        data: null,
+      })
+      // A device whose account exists is no new account, wherever it asks from.
+      await wechatLogin(limited.base, 'e')
+      expect(await code('127.0.0.2', 'e')).toMatchObject({ status: 200 })
+      expect(await code('127.0.0.1', 'd')).toMatchObject({ status: 200 })
+    } finally {
+      await limited.close()
+    }
+  })
+
   it('answers nothing when the simulator is off', async () => {
     const off = await startService({ wechatSimulator: false, streamCounters: false })
     try {

@@ -29,6 +29,34 @@ function avatarSvg(user: { id: number; name: string }): string {
 </svg>`
 }
 
+const HOUR_MS = 3_600_000
+const MAX_CLIENTS = 50_000
+
+/** New simulated WeChat accounts per client within an hour: one device may come back, a script may not mint thousands. */
+class NewAccountLimit {
+  private readonly clients = new Map<string, { since: number; devices: Set<string> }>()
+
+  constructor(private readonly perHour: number) {}
+
+  /** Whether `client` may make the account of `device`; the same device asking again counts once. */
+  admit(client: string, device: string, now = Date.now()): boolean {
+    let entry = this.clients.get(client)
+    if (entry && now - entry.since >= HOUR_MS) entry = undefined
+    if (!entry) {
+      if (this.clients.size >= MAX_CLIENTS) {
+        for (const [key, e] of this.clients) if (now - e.since >= HOUR_MS) this.clients.delete(key)
+        // Every hour still runs: nobody new until one is over, so no client's count is forgotten early.
+        if (this.clients.size >= MAX_CLIENTS) return false
+      }
+      entry = { since: now, devices: new Set() }
+      this.clients.set(client, entry)
+    }
+    if (!entry.devices.has(device) && entry.devices.size >= this.perHour) return false
+    entry.devices.add(device)
+    return true
+  }
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
   const avatarUrl = (origin: string, user: User) => `${origin}/avatar/${user.id}.svg`
@@ -105,6 +133,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     throw badInput('暂不支持Apple登录')
   })
 
+  const newAccounts = new NewAccountLimit(ctx.settings.wechatNewAccounts)
+
   /** The simulated WeChat user of a device: a keyed hash of its secret, so no caller can pick another's. */
   const simulatedOpenid = (deviceSecret: string) =>
     createHmac('sha256', ctx.secret)
@@ -120,6 +150,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const deviceSecret = text(b, 'deviceSecret', '设备密钥', { max: 128, raw: true })
     if (!DEVICE_SECRET.test(deviceSecret)) throw badInput('设备密钥格式不正确')
     const openid = simulatedOpenid(deviceSecret)
+    if (
+      !db.prepare('SELECT 1 FROM users WHERE wechat_openid = ?').get(openid) &&
+      !newAccounts.admit(clientKey(req.ip), openid)
+    )
+      throw new ApiError(429, '新建账号过多，请稍后再试')
     const nickname = text(b, 'nickname', '昵称', { max: 20, optional: true }) || '微信用户'
     const code = randomBytes(16).toString('hex')
     db.prepare('DELETE FROM wechat_codes WHERE expires_at < ?').run(Date.now())
