@@ -39,7 +39,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
       ctx.log(`${req.method} / failed: ${err instanceof Error ? err.message : String(err)}`)
       return refuse(reply, 500, '服务繁忙，请稍后重试')
     })
-    // Refused before a byte of the body is read, so a flood of uploads costs neither memory nor disk.
+    // The excess is refused before a byte of its body is read, so a flood costs neither memory nor disk.
     form.addHook('onRequest', async (req, reply) => {
       const client = clientKey(req.ip)
       const mine = inFlight.get(client) ?? 0
@@ -108,7 +108,6 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
     } catch (err) {
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
         return refuse(reply, 413, '文件不能超过20MB')
-      if (req.raw.destroyed) throw err
       return refuse(reply, 400, '上传内容格式不正确')
     }
 
