@@ -108,6 +108,8 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
     } catch (err) {
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
         return refuse(reply, 413, '文件不能超过20MB')
+      // The disk failed, not the form: the service's own fault.
+      if ((err as NodeJS.ErrnoException).syscall) throw err
       return refuse(reply, 400, '上传内容格式不正确')
     }
 
