@@ -39,6 +39,19 @@ test('a shared text opens the card in 粘贴文本, the other modes keep theirs,
   await expect(field(page)).toHaveValue('年终总结')
 })
 
+test('the web app names its share target, and the browser reads it without complaint', async ({ page }) => {
+  await page.goto('/')
+  const cdp = await page.context().newCDPSession(page)
+  const manifest = await cdp.send('Page.getAppManifest')
+  expect(manifest.errors).toEqual([])
+  expect(JSON.parse(manifest.data ?? '{}').share_target).toEqual({
+    action: '/share',
+    method: 'GET',
+    enctype: 'application/x-www-form-urlencoded',
+    params: { title: 'title', text: 'text', url: 'url' },
+  })
+})
+
 test('a shared page of a browser opens 输入网页链接 with its address, ready to generate', async ({
   page,
 }) => {

@@ -18,12 +18,18 @@ export function useShareIntake(): void {
     const shared = new SharedInput(share.title, share.texts, share.files)
     if (shared.isEmpty) return
     ShareStore.received.value = shared
-    const at = router.currentRoute.value.path
-    // The launch is still deciding where to go, and will land where the card can take it.
-    if (at === '/') return
-    const target = UserInfoStore.isLogin ? '/home' : '/login'
-    if (at !== target) void replaceStack(ionRouter, target)
+    const target = shareLanding(router.currentRoute.value.path, UserInfoStore.isLogin)
+    if (target) void replaceStack(ionRouter, target)
   })
+}
+
+/**
+ * Where a share that comes while the app runs leads from the screen at `at`: the home tab, where the
+ * card takes it, or the sign-in screen first; nowhere while the launch (at "/") still decides.
+ */
+export function shareLanding(at: string, signedIn: boolean): string | undefined {
+  const target = signedIn ? '/home' : '/login'
+  return at === '/' || at === target ? undefined : target
 }
 
 /**
