@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { documentExtensions } from '@/pages/home/creat_ppt'
 
 const ANDROID = 'android'
-const read = (path: string) => readFileSync(new URL(`../../${ANDROID}/${path}`, import.meta.url), 'utf8')
+const read = (path: string) => readFileSync(new URL(`../${ANDROID}/${path}`, import.meta.url), 'utf8')
 const manifest = parseDocument(read('app/src/main/AndroidManifest.xml'), { xmlMode: true })
 
 // The types the share sheets of Android apps give each document the upload mode takes.
