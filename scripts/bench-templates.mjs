@@ -145,7 +145,7 @@ try {
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname
     if (path.startsWith('/api/ppt/getPreviewToken/')) tokenRequests.push(path)
-    if (/^\/templates\/[^/]+\/[^/]+\.svg$/.test(path)) imageRequests.push(path)
+    if (/^\/templates\/[^/]+\/cover\.png$/.test(path)) imageRequests.push(path)
   })
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
