@@ -1,9 +1,10 @@
 // The JavaScript heap over round trips that each make a deck, as a person does: a topic typed on the
 // home tab, "生成PPT", the outline streamed in, "下一步:选择模板", a template, "生成PPT", the preview, and
 // back home. The heap is read after a first trip (which loads every screen's code) and after `trips`
-// more, each time after two collections, from a heap snapshot: all of it, and its objects without the
-// engine's compiled code (which grows as more of the app's functions are compiled and optimised, and
-// levels off). Beside it, what the new decks' own records take: the heap that holding the service's
+// more, each time after two collections, from a heap snapshot: the JavaScript heap (the browser's own
+// objects that the snapshot also lists, such as its layout and network records, left out), and that
+// heap without the engine's compiled code (which grows as more of the app's functions are compiled and
+// optimised, and levels off). Beside it, what the new decks' own records take: the heap that holding the service's
 // full records of those decks (their rendering data included) adds.
 import { expect } from '@playwright/test'
 import { typeInto } from '../e2e/support/person.ts'
@@ -40,7 +41,7 @@ async function makeDeck(page, n) {
   await settled()
 }
 
-/** The heap after two collections: all of it, and without compiled code, in bytes. */
+/** The JavaScript heap after two collections: all of it, and without compiled code, in bytes. */
 async function heapAfterCollection(cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
@@ -53,10 +54,13 @@ async function heapAfterCollection(cdp) {
   const fields = snapshot.meta.node_fields
   const type = fields.indexOf('type')
   const size = fields.indexOf('self_size')
-  const code = snapshot.meta.node_types[0].indexOf('code')
+  const types = snapshot.meta.node_types[0]
+  const code = types.indexOf('code')
+  const native = types.indexOf('native')
   let all = 0
   let compiled = 0
   for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + type] === native) continue
     all += nodes[i + size]
     if (nodes[i + type] === code) compiled += nodes[i + size]
   }
@@ -73,7 +77,6 @@ export async function heapOverTrips(browser, { base, token, trips }) {
   })
   try {
     const page = await context.newPage()
-    page.on('pageerror', (e) => console.error('heap pageerror:', e.message))
     await seedDevice(page, token)
     const cdp = await context.newCDPSession(page)
     await cdp.send('HeapProfiler.enable')
