@@ -6,9 +6,7 @@ import { bindRouteData } from './route_data'
 import { launchFirst } from './cold_start'
 import { bindStack } from './stack'
 import Launch from '@/pages/launch/Launch.vue'
-
-// The tab shell is fetched while the launch restores the session (see `preloadStart`), not before it draws.
-const Root = () => import('@/pages/root/Root.vue')
+import Root from '@/pages/root/Root.vue'
 
 const Web = () => import('@/pages/web/Web.vue')
 
