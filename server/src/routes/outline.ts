@@ -19,6 +19,8 @@ const MODES = [1, 2, 3, 5, 6, 7]
 const PROMPT_MAX = 10_000
 /** The longest outline taken from a model, well within what the deck call builds. */
 const MODEL_OUTLINE_MAX = 12_000
+/** The source text a task keeps for its deck's notes: more than any outline reads. */
+const SOURCE_MAX = 200_000
 const PROMPT_LABEL: Record<number, string> = { 1: 'PPT主题', 5: '网页链接', 6: '文本内容', 7: '大纲内容' }
 
 function choice(
@@ -80,13 +82,11 @@ export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
     })
     const taskId = randomBytes(16).toString('hex')
     if (accountGone()) throw new ApiError(401, '请先登录')
-    db.prepare('INSERT INTO tasks (id, user_id, type, markdown, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      taskId,
-      user.id,
-      type,
-      markdown,
-      Date.now(),
-    )
+    // The deck keeps what was asked: the scene for its cover, the source text for its speaker notes.
+    const source = type === 6 ? prompt : documents.map((d) => d.text).join('\n\n')
+    db.prepare(
+      'INSERT INTO tasks (id, user_id, type, markdown, scene, source, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(taskId, user.id, type, markdown, scene ?? '', source.slice(0, SOURCE_MAX), Date.now())
     const given: string[] = []
     return sendEventStream(req, reply, {
       stats: ctx.streams,

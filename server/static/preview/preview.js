@@ -73,10 +73,51 @@
     return node
   }
 
+  // Paragraphs flow down one box, as the .pptx's body placeholder holds them.
+  function bodyView(item) {
+    const node = at(el('div', `body ${item.role}`), item)
+    node.style.textAlign = item.align
+    for (const p of item.paragraphs) {
+      const para = el('p', p.bullet ? 'para bulleted' : 'para')
+      para.style.fontSize = cqw(p.size / 72)
+      para.style.color = p.color
+      para.style.marginBottom = cqw(p.after / 72)
+      if (p.bold) para.style.fontWeight = '700'
+      if (p.bullet) {
+        para.style.paddingLeft = cqw(item.indent)
+        para.append(el('span', 'bullet', '•'))
+      }
+      for (const line of p.lines) para.append(el('span', 'line', line))
+      node.append(para)
+    }
+    return node
+  }
+
+  // The service drew the chart's bars and labels; a screen reader hears its figures.
+  function chartView(item) {
+    const node = el('div', 'chart')
+    node.setAttribute('role', 'img')
+    const unit = item.data.unit && item.data.unit !== '%' ? `（单位：${item.data.unit}）` : ''
+    const figures = item.data.categories.map(
+      (c, i) =>
+        `${c} ${item.data.series.map((s) => `${s.name}${s.values[i]}${item.data.unit === '%' ? '%' : ''}`).join('，')}`,
+    )
+    node.setAttribute('aria-label', `图表${unit}：${figures.join('；')}`)
+    for (const part of item.drawing) node.append(itemView(part))
+    return node
+  }
+
+  function itemView(item) {
+    if (item.type === 'shape') return shapeView(item)
+    if (item.type === 'body') return bodyView(item)
+    if (item.type === 'chart') return chartView(item)
+    return textView(item)
+  }
+
   function slideFace(slide) {
     const s = el('div', `slide ${slide.kind}`)
     s.style.background = slide.background
-    for (const item of slide.drawing) s.append(item.type === 'shape' ? shapeView(item) : textView(item))
+    for (const item of slide.drawing) s.append(itemView(item))
     return s
   }
 
