@@ -4,7 +4,9 @@ import { MAX_DECK_TEXT, withinDeck } from '../src/decks/limits.js'
 import { serviceSecret } from '../src/db.js'
 import { buildCatalog } from '../src/templates/catalog.js'
 import { issuePreviewToken } from '../src/templates/preview_token.js'
+import { QUARTERLY_REPORT } from './fixtures.js'
 import { deck, login, outline, outlineOf, post, startService, upload, type Service } from './helpers.js'
+import { readPptx } from './pptx_reader.js'
 
 let svc: Service
 let token: string
@@ -74,6 +76,30 @@ describe('decks', () => {
         points: ['改过的要点 & 细节', '第二个要点'],
       }),
     )
+  })
+
+  it('a quarterly report pasted as text gives a chart of its figures, its sentences as notes, the user as presenter', async () => {
+    const { taskId, markdown } = await outlineOf(svc.base, token, {
+      type: 6,
+      prompt: QUARTERLY_REPORT,
+      scene: 'report',
+    })
+    const d = (
+      await post(svc.base, '/api/ppt/generatePpt', { id: taskId, markdown, templateId: 'tpl-001' }, token)
+    ).data as { ppt: string; pptxProperty: string }
+    const slides = await readPptx(Buffer.from(await (await fetch(d.ppt)).arrayBuffer()))
+    const charted = slides.find((s) => s.charts.some((c) => c.categories.includes('营业收入')))
+    expect(charted, 'a slide with a chart of 营业收入').toBeDefined()
+    const chart = charted!.charts[0]
+    expect(chart.barDir).toBe('col')
+    expect(chart.categories.slice(0, 2)).toEqual(['营业收入', '净利润'])
+    expect(chart.series[0].values.slice(0, 2)).toEqual([38_200, 4_650])
+    expect(charted!.notes).toContain('本季度公司实现营业收入3.82亿元，同比增长18.6%。')
+    const cover = slides[0].shapes.flatMap((s) => s.paragraphs)
+    expect(cover).toContain('WORK REPORT')
+    expect(cover.some((p) => p.startsWith('汇报人：demo'))).toBe(true)
+    const data = JSON.parse(d.pptxProperty) as { slides: { layout?: string }[] }
+    expect(data.slides.map((s) => s.layout)).toContain('chart')
   })
 
   it.each([

@@ -6,7 +6,7 @@ import { LAYOUT_NAMES, buildCatalog, type Layout, type Template } from '../src/t
 import { coverSlide, sampleSlides } from '../src/templates/draw.js'
 import { BODY_SIZE, SLIDE_H, SLIDE_W, type Box } from '../src/templates/layouts.js'
 import type { BodyItem, Item, ShapeItem, TextItem } from '../src/templates/items.js'
-import { LINE, textWidth } from '../src/templates/text_fit.js'
+import { LINE, textWidth, wrap } from '../src/templates/text_fit.js'
 import { EVERY_LAYOUT } from './fixtures.js'
 
 const catalog = buildCatalog(loadSettings({}).templateCount)
@@ -357,5 +357,52 @@ describe('every template on a projector', () => {
       }
     }
     expect(failures).toEqual([])
+  })
+})
+
+describe('Chinese line breaking', () => {
+  const words = new Intl.Segmenter('zh', { granularity: 'word' })
+  /** Offsets at which the segmenter lets a line break. */
+  const boundaries = (s: string) => new Set([...words.segment(s)].map((w) => w.index))
+  const TEXTS = [
+    '城市低空经济发展白皮书（摘要）',
+    '中国汽车市场的认识与展望',
+    '本季度公司实现营业收入3.82亿元，同比增长18.6%，毛利率为41.2%',
+    '“十四五”规划中的《数字中国建设整体布局规划》解读',
+  ]
+
+  it.each(TEXTS)(
+    '"%s" breaks only between words, never after an opening mark or before a closing one',
+    (text) => {
+      // From the width of the widest word up: narrower lines must cut a word.
+      for (let width = 2; width <= 6; width += 0.05) {
+        const lines = wrap(text, 24, width, true)
+        expect(lines.join('')).toBe(text)
+        const allowed = boundaries(text)
+        let at = 0
+        for (const [i, line] of lines.entries()) {
+          if (i) {
+            expect(allowed.has(at), `"${lines[i - 1]}" / "${line}" at ${width.toFixed(2)} in`).toBe(true)
+            expect(line[0], `"${line}" starts with a closing mark`).not.toMatch(
+              /[，。、；：！？）】」』》’”%]/,
+            )
+          }
+          expect(line.at(-1), `"${line}" ends with an opening mark`).not.toMatch(/[（【「『《‘“]/)
+          at += line.length
+        }
+      }
+    },
+  )
+
+  it('titles as the .pptx is measured for and the preview and cover draw them keep "（摘要）" whole', () => {
+    for (const t of byLayout.values()) {
+      const cover = buildDeckData(EVERY_LAYOUT, t, 1, '2026-12-31').slides[0]
+      const title = texts(cover).find((b) => b.role === 'title')!
+      expect(title.lines.join('')).toBe(EVERY_LAYOUT.title)
+      expect(
+        title.lines.filter((l) => l.includes('（摘要）')),
+        title.lines.join(' / '),
+      ).toHaveLength(1)
+    }
   })
 })

@@ -98,6 +98,7 @@ function breakLines(s: string, size: number, width: number, bold: boolean): stri
       const chars = [...tok]
       let n = 1
       while (n < chars.length && textWidth(chars.slice(0, n + 1).join(''), size, bold) <= max) n++
+      while (n > 1 && (OPENING.has(chars[n - 1]) || CLOSING.has(chars[n] ?? ''))) n--
       lines.push(chars.slice(0, n).join(''))
       tok = chars.slice(n).join('')
     }
