@@ -21,6 +21,7 @@ import { loadSettings } from '../server/src/settings.js'
 import { buildCatalog } from '../server/src/templates/catalog.js'
 import { drawSlide, sampleDeck } from '../server/src/templates/draw.js'
 import { findUpload } from '../server/src/uploads/store.js'
+// @ts-expect-error plain ES module shared with the scripts
 import { findChromium } from './chromium.mjs'
 
 const args = process.argv.slice(2)

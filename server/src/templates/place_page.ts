@@ -13,7 +13,6 @@ import {
   type Item,
   type Paragraph,
   type ShapeItem,
-  type TextItem,
 } from './items.js'
 import { BODY_SIZE, type Box, type LayoutDesign } from './layouts.js'
 import { LINE, fit, joinLines, linesIn, textWidth, wrap } from './text_fit.js'
@@ -168,8 +167,24 @@ function placeSteps(
   const n = steps.length
   const colW = b.w / n
   const node = 0.3
-  const lineY = b.y + 0.65
-  const textTop = lineY + node / 2 + 0.25
+  const markH = 0.42
+  // From the top of the row: the marks, the line with its nodes, then the texts.
+  const lineAt = markH + 0.23
+  const textAt = lineAt + node / 2 + 0.25
+  let texts: Paragraph[][] | undefined
+  for (let size = 18; size >= 13 && !texts; size--) {
+    const each = steps.map((s) =>
+      flow({ x: 0, y: 0, w: colW - 0.2, h: b.h - textAt }, [
+        { text: s.text, color: colour(p, d.page.text), size, min: size },
+      ]),
+    )
+    if (each.every(Boolean)) texts = each as Paragraph[][]
+  }
+  if (!texts) return undefined
+  const textH = Math.max(...texts.map(height))
+  // The row stands in the middle of the body, not at its head.
+  const top = b.y + Math.max(0, (b.h - textAt - textH) / 2)
+  const lineY = top + lineAt
   const out: Item[] = [
     shapeItem(p, {
       shape: 'rect',
@@ -180,21 +195,7 @@ function placeSteps(
       fill: 'secondary',
     }),
   ]
-  const marks: TextItem[] = []
-  const texts: Paragraph[][] = []
-  for (let size = 18; size >= 13; size--) {
-    texts.length = 0
-    for (const s of steps) {
-      const ps = flow({ x: 0, y: 0, w: colW - 0.2, h: b.y + b.h - textTop }, [
-        { text: s.text, color: colour(p, d.page.text), size, min: size },
-      ])
-      if (!ps) break
-      texts.push(ps)
-    }
-    if (texts.length === n) break
-  }
-  if (texts.length < n) return undefined
-  steps.forEach((s, i) => {
+  const marks = steps.map((s, i) => {
     const cx = b.x + colW * i + colW / 2
     out.push(
       shapeItem(p, {
@@ -206,36 +207,19 @@ function placeSteps(
         fill: d.page.bullets[i % 2],
       }),
     )
-    marks.push(
-      textItem(
-        p,
-        'mark',
-        {
-          x: cx - colW / 2 + 0.1,
-          y: b.y,
-          w: colW - 0.2,
-          h: 0.42,
-          color: 'primary',
-          size: 18,
-          min: 11,
-          bold: true,
-          align: 'center',
-          valign: 'bottom',
-        },
-        s.mark,
-      ),
+    const frame = { x: cx - colW / 2 + 0.1, y: top, w: colW - 0.2, h: markH }
+    return textItem(
+      p,
+      'mark',
+      { ...frame, color: 'primary', size: 18, min: 11, bold: true, align: 'center', valign: 'bottom' },
+      s.mark,
     )
   })
   const shared = Math.min(...marks.map((m) => m.size))
   out.push(
     ...marks.map((m) => ({ ...m, size: shared, lines: wrap(m.text, shared, m.w, true) })),
     ...texts.map((ps, i) =>
-      body(
-        'step',
-        { x: b.x + colW * i + 0.1, y: textTop, w: colW - 0.2, h: b.y + b.h - textTop },
-        ps,
-        'center',
-      ),
+      body('step', { x: b.x + colW * i + 0.1, y: top + textAt, w: colW - 0.2, h: textH }, ps, 'center'),
     ),
   )
   return out
@@ -273,12 +257,17 @@ function placeFigures(
     if (!ps) return undefined
     cells.push(ps)
   }
-  // The figures side by side in one size, the largest each card takes; the cards as tall as the tallest needs.
-  const valueSize = Math.min(...cells.map((c) => c[0].size))
+  // The figures side by side in one size, their labels and captions too, the smallest each card needed.
+  const sizes = Array.from({ length: Math.max(...cells.map((c) => c.length)) }, (_, k) =>
+    Math.min(...cells.flatMap((c) => (c[k] ? [c[k].size] : []))),
+  )
   const sized = cells.map((ps) =>
-    ps.map((c, k) =>
-      k === 0 ? { ...c, size: valueSize, lines: wrap(c.text, valueSize, w - 2 * pad, true) } : c,
-    ),
+    ps.map((c, k) => ({
+      ...c,
+      size: sizes[k],
+      lines: wrap(c.text, sizes[k], w - 2 * pad, c.bold),
+      after: Math.round(((c.after * sizes[k]) / c.size) * 10) / 10,
+    })),
   )
   const content = Math.max(...sized.map(height))
   const cardH = Math.min(h, content + 2 * pad + 0.08 + 0.3)

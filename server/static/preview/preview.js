@@ -85,7 +85,9 @@
       if (p.bold) para.style.fontWeight = '700'
       if (p.bullet) {
         para.style.paddingLeft = cqw(item.indent)
-        para.append(el('span', 'bullet', '•'))
+        const bullet = el('span', 'bullet', '•')
+        bullet.setAttribute('aria-hidden', 'true')
+        para.append(bullet)
       }
       for (const line of p.lines) para.append(el('span', 'line', line))
       node.append(para)
@@ -100,7 +102,7 @@
     const unit = item.data.unit && item.data.unit !== '%' ? `（单位：${item.data.unit}）` : ''
     const figures = item.data.categories.map(
       (c, i) =>
-        `${c} ${item.data.series.map((s) => `${s.name}${s.values[i]}${item.data.unit === '%' ? '%' : ''}`).join('，')}`,
+        `${c} ${item.data.series.map((s) => `${s.name}${s.values[i].toLocaleString('zh-CN')}${item.data.unit === '%' ? '%' : ''}`).join('，')}`,
     )
     node.setAttribute('aria-label', `图表${unit}：${figures.join('；')}`)
     for (const part of item.drawing) node.append(itemView(part))
