@@ -41,15 +41,19 @@ function steps(title: string, points: string[]): PageBody | undefined {
       layout: 'steps',
       steps: marked.map((m) => ({ mark: m![1].replace(/\s+/g, ''), text: m![2].trim() })),
     }
+  // Under a title of a sequence the points are its steps in their order, numbered.
   if (SEQUENCE_TITLE.test(title))
     return {
       layout: 'steps',
-      steps: points.map((text, i) => ({ mark: String(i + 1).padStart(2, '0'), text })),
+      steps: points.map((p, i) => ({
+        mark: String(i + 1).padStart(2, '0'),
+        text: marked[i]?.[2].trim() || p,
+      })),
     }
   return undefined
 }
 
-/** The two sides of a comparison: named by the title, by the points' own labels, or the points halved. */
+/** The two sides of a comparison: named by the points' own labels, or by the title with points of each. */
 function columns(title: string, points: string[]): PageBody | undefined {
   if (points.length < 2 || points.length > MAX_COLUMN_POINTS) return undefined
   const labelled = points.map((p) => GROUP_LABEL.exec(p))
@@ -64,24 +68,24 @@ function columns(title: string, points: string[]): PageBody | undefined {
   if (!COMPARISON.test(title)) return undefined
   const named = VERSUS.exec(title) ?? AND_COMPARED.exec(title)
   const [a, b] = named ? [named[1].trim(), named[2].trim()] : ['', '']
-  if (a && b) {
-    const left = points.filter((p) => p.includes(a) && !p.includes(b))
-    const right = points.filter((p) => p.includes(b) && !p.includes(a))
-    if (left.length && right.length && left.length + right.length === points.length)
-      return {
-        layout: 'columns',
-        columns: [
-          { title: a, points: left },
-          { title: b, points: right },
-        ],
-      }
-  }
-  const half = Math.ceil(points.length / 2)
+  // Two points of a comparison are its two sides, whatever they are called.
+  if (points.length === 2)
+    return {
+      layout: 'columns',
+      columns: [
+        { title: a, points: [points[0]] },
+        { title: b, points: [points[1]] },
+      ],
+    }
+  if (!a || !b) return undefined
+  const left = points.filter((p) => p.includes(a) && !p.includes(b))
+  const right = points.filter((p) => p.includes(b) && !p.includes(a))
+  if (!left.length || !right.length || left.length + right.length < points.length) return undefined
   return {
     layout: 'columns',
     columns: [
-      { title: a, points: points.slice(0, half) },
-      { title: b, points: points.slice(half) },
+      { title: a, points: left },
+      { title: b, points: right },
     ],
   }
 }

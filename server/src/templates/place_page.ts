@@ -89,8 +89,14 @@ const body = (
   placeholder: 'body',
 })
 
-const pointSpecs = (p: Colours, d: LayoutDesign, points: string[], size: number, min: number): Spec[] =>
-  points.map((text) => ({ text, color: colour(p, d.page.text), bullet: true, size, min }))
+const pointSpecs = (
+  p: Colours,
+  d: LayoutDesign,
+  points: string[],
+  size: number,
+  min: number,
+  gap = POINT_GAP,
+): Spec[] => points.map((text) => ({ text, color: colour(p, d.page.text), bullet: true, size, min, gap }))
 
 /** Whether the points fit the layout's body at `size`. */
 export const pointsFit = (d: LayoutDesign, points: string[], size: number) =>
@@ -102,7 +108,10 @@ export const pointsFit = (d: LayoutDesign, points: string[], size: number) =>
 /** The points as one body; a single point too long even at the smallest size keeps what fits. */
 function placePoints(p: Colours, d: LayoutDesign, points: string[]): Item[] {
   const b = d.page.body
-  const ps = flow(b, pointSpecs(p, d, points, BODY_SIZE.size, BODY_SIZE.min))
+  // A few points that fit at full size stand further apart, rather than leave the slide's foot bare.
+  const airy =
+    points.length <= 4 ? flow(b, pointSpecs(p, d, points, BODY_SIZE.size, BODY_SIZE.size, 1)) : undefined
+  const ps = airy ?? flow(b, pointSpecs(p, d, points, BODY_SIZE.size, BODY_SIZE.min))
   if (ps) return [body('points', b, ps)]
   const [one] = paragraphs(pointSpecs(p, d, points.slice(0, 1), BODY_SIZE.min, BODY_SIZE.min), b.w, 0)
   const kept = fit(one.text, { w: b.w - indent(one.size), h: b.h }, one.size, one.size)
