@@ -123,9 +123,38 @@
     return s
   }
 
+  const OPENING = '（【「『《〈‘“([{'
+  const CLOSING = '，。、；：！？）】」』》〉’”…%,.;:!?)]}'
+  let words
+  /** Pieces a line may break between: words, each with the marks that must not leave it. */
+  function pieces(text) {
+    // Made on first use: building a segmenter costs a noticeable moment.
+    words = words || new Intl.Segmenter('zh', { granularity: 'word' })
+    const out = []
+    let opening = ''
+    for (const { segment } of words.segment(text)) {
+      if (out.length && !opening && (CLOSING.includes(segment[0]) || !segment.trim()))
+        out[out.length - 1] += segment
+      else if ([...segment].every((c) => OPENING.includes(c))) opening += segment
+      else {
+        out.push(opening + segment)
+        opening = ''
+      }
+    }
+    if (opening) out.push(opening)
+    return out
+  }
+
+  /** A line the page breaks itself, between words only, as the service breaks the others. */
+  function wrapping(title) {
+    const line = el('span', 'line wraps')
+    for (const piece of pieces(title)) line.append(el('span', 'word', piece))
+    return line
+  }
+
   /** A new deck name on the title slide: the box stays, the type shrinks until the name fits it. */
   function retitle(node, title) {
-    const line = el('span', 'line wraps', title)
+    const line = wrapping(title)
     node.replaceChildren(line)
     // Measured on the line itself: a box set on its foot overflows at the top, which scrolling never shows.
     let size = parseFloat(node.style.fontSize)
@@ -208,7 +237,7 @@
       if (main) {
         const size = retitle(main, title)
         for (const copy of copies) {
-          copy.replaceChildren(el('span', 'line wraps', title))
+          copy.replaceChildren(wrapping(title))
           copy.style.fontSize = size
         }
       }
