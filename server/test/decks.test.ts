@@ -102,6 +102,28 @@ describe('decks', () => {
     expect(data.slides.map((s) => s.layout)).toContain('chart')
   })
 
+  it("a spreadsheet's columns uploaded as a CSV become a chart of its series", async () => {
+    const csv = '季度,营业收入（亿元）,净利润（亿元）\n一季度,3.10,0.38\n二季度,3.45,0.41\n三季度,3.82,0.47\n'
+    const files = [await upload(svc.base, token, '季度经营数据.csv', csv)]
+    const { taskId, markdown } = await outlineOf(svc.base, token, { type: 2, files })
+    const d = (
+      await post(svc.base, '/api/ppt/generatePpt', { id: taskId, markdown, templateId: 'tpl-004' }, token)
+    ).data as { ppt: string }
+    const charts = (await readPptx(Buffer.from(await (await fetch(d.ppt)).arrayBuffer()))).flatMap(
+      (s) => s.charts,
+    )
+    expect(charts).toEqual([
+      {
+        barDir: 'col',
+        categories: ['一季度', '二季度', '三季度'],
+        series: [
+          { name: '营业收入', values: [3.1, 3.45, 3.82] },
+          { name: '净利润', values: [0.38, 0.41, 0.47] },
+        ],
+      },
+    ])
+  })
+
   it.each([
     [{ templateId: 'tpl-999' }, '模板不存在，请重新选择模板'],
     [{ markdown: '# ' }, '大纲内容为空，请重新生成大纲'],

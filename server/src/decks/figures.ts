@@ -122,6 +122,8 @@ export function figuresOfPoints(points: string[]): Figure[] | undefined {
 }
 
 const CELLS = /\s*[，,\t|；;]\s*/
+/** The cells of a table's row, as a spreadsheet's line or a CSV's row reads. */
+export const tableCells = (row: string) => row.split(CELLS).filter(Boolean)
 const NUMERIC = new RegExp(`^${NUMBER}\\s*(%|％)?$`)
 
 /**
@@ -129,7 +131,7 @@ const NUMERIC = new RegExp(`^${NUMBER}\\s*(%|％)?$`)
  * of a label and numbers. Each numeric column is a series, each row a category.
  */
 export function chartOfTable(points: string[]): ChartData | undefined {
-  const rows = points.map((p) => p.split(CELLS).filter(Boolean))
+  const rows = points.map(tableCells)
   const width = rows[0]?.length ?? 0
   if (rows.length < 3 || width < 2 || width > 5 || rows.some((r) => r.length !== width)) return undefined
   const numeric = (r: string[]) => r.slice(1).every((c) => NUMERIC.test(c))

@@ -7,7 +7,9 @@ import { LAYOUTS } from '../templates/layouts.js'
 import { agendaChunks, placeSlide, pointChunks } from '../templates/place.js'
 import { placePageBody } from '../templates/place_page.js'
 import { arrangePage } from './arrange.js'
-import { notesOf, Source } from './notes.js'
+import type { PageBody } from './slide_content.js'
+import { notesOf } from './notes.js'
+import { rowKey, Source, type Table } from './source.js'
 import type { SlideContent } from './slide_content.js'
 
 export type { SlideContent } from './slide_content.js'
@@ -47,6 +49,22 @@ function kickerOf(scene: string, t: Template, english: boolean): string {
   return t.official && !english ? s.zh : s.en.toUpperCase()
 }
 
+/**
+ * The chart of a table in the source text that the page's points give rows of, the first page that does;
+ * the points stand beside it unless they are all its rows.
+ */
+function sourceChart(
+  points: string[],
+  source: Source | undefined,
+  charted: Set<Table>,
+): PageBody | undefined {
+  const keys = points.map(rowKey)
+  const table = source?.tables.find((t) => !charted.has(t) && keys.some((k) => t.rows.has(k)))
+  if (!table) return undefined
+  charted.add(table)
+  return { layout: 'chart', chart: table.chart, beside: !keys.every((k) => table.rows.has(k)) }
+}
+
 /** The slides' content in order: a page's points beyond one slide go on over the next ones. */
 export function deckContent(
   doc: OutlineDoc,
@@ -59,6 +77,7 @@ export function deckContent(
   const more = english ? ' (continued)' : '（续）'
   const title = deckTitle(doc)
   const slides: SlideContent[] = [{ kind: 'title', kicker: front.kicker, title, subtitle: front.subtitle }]
+  const charted = new Set<Table>()
   if (doc.chapters.length > 1) {
     const heading = english ? 'Contents' : '目录'
     let first = 1
@@ -70,7 +89,7 @@ export function deckContent(
   doc.chapters.forEach((ch, i) => {
     slides.push({ kind: 'chapter', index: i + 1, title: ch.title })
     for (const page of ch.pages) {
-      const body = arrangePage(page.title, page.points)
+      const body = sourceChart(page.points, source, charted) ?? arrangePage(page.title, page.points)
       const own = { kind: 'page' as const, chapter: ch.title, title: page.title, points: page.points }
       // A body chosen from the points that does not fit one slide gives way to the points themselves.
       if (body.layout !== 'points' && placePageBody(t.palette, design, body, page.points)) {
