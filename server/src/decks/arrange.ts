@@ -5,7 +5,7 @@ import type { Column, PageBody } from './slide_content.js'
 
 const MAX_COLUMN_POINTS = 8
 const MIN_STEPS = 3
-export const MAX_STEPS = 5
+const MAX_STEPS = 5
 
 const ORDINAL = '[一二三四五六七八九十\\d]{1,3}'
 /** A date or an order word leading a point, and the separator after it. */

@@ -58,7 +58,7 @@ const LEAD = /^(本季度|本年度|本月|本期|今年|全年|上半年|下半
 const number = (s: string) => Number(s.replace(/[,，]/g, ''))
 
 /** The first figure a point states, with its label; undefined when it states none or it is a date. */
-export function figureOf(point: string): Measured | undefined {
+function figureOf(point: string): Measured | undefined {
   const m = FIGURE.exec(point)
   if (!m || m.index === undefined) return undefined
   // "第3" and "2025年" are ranks and dates, not figures.

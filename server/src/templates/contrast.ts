@@ -20,13 +20,13 @@ function luminance(hex: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b
 }
 
-export function contrast(a: string, b: string): number {
+function contrast(a: string, b: string): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
   return (hi + 0.05) / (lo + 0.05)
 }
 
 /** Large text (24 pt and up) needs 3:1, the rest 4.5:1. */
-export const neededContrast = (size: number) => (size >= 24 ? 3 : 4.5)
+const neededContrast = (size: number) => (size >= 24 ? 3 : 4.5)
 
 const mix = (a: string, b: string, t: number) => {
   const x = rgb(a)
@@ -35,7 +35,7 @@ const mix = (a: string, b: string, t: number) => {
 }
 
 /** `fg`, or the nearest shade of it toward black or white that reaches `ratio` on `bg`. */
-export function readable(fg: string, bg: string, ratio: number): string {
+function readable(fg: string, bg: string, ratio: number): string {
   if (contrast(fg, bg) >= ratio) return fg
   const toward = contrast('#000000', bg) >= contrast('#FFFFFF', bg) ? '#000000' : '#FFFFFF'
   for (let t = 0.05; t < 1; t += 0.05) {
@@ -48,7 +48,7 @@ export function readable(fg: string, bg: string, ratio: number): string {
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h
 
 /** The colour under `box`: the last shape drawn before it that covers it, over the slide's background. */
-export function groundOf(background: string, shapes: ShapeItem[], box: Box): string {
+function groundOf(background: string, shapes: ShapeItem[], box: Box): string {
   let ground = background
   for (const s of shapes) if (overlaps(s, box)) ground = mix(ground, s.fill, s.alpha ?? 1)
   return ground

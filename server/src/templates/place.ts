@@ -89,7 +89,7 @@ function placeAgenda(p: Colours, d: LayoutDesign, items: string[], first: number
 }
 
 /** The page's body in its layout, or its points when that body does not fit one slide. */
-export function pageItems(p: Colours, d: LayoutDesign, s: Extract<SlideContent, { kind: 'page' }>): Item[] {
+function pageItems(p: Colours, d: LayoutDesign, s: Extract<SlideContent, { kind: 'page' }>): Item[] {
   return placePageBody(p, d, s, s.points) ?? placePageBody(p, d, { layout: 'points' }, s.points)!
 }
 

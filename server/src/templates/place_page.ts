@@ -295,7 +295,7 @@ function placeFigures(
 }
 
 const NUMBER_FORMAT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 })
-export const chartValue = (v: number, unit: string) => `${NUMBER_FORMAT.format(v)}${unit === '%' ? '%' : ''}`
+const chartValue = (v: number, unit: string) => `${NUMBER_FORMAT.format(v)}${unit === '%' ? '%' : ''}`
 
 /** The share of each category's width its bars take. */
 export const BARS = 0.62

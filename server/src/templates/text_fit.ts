@@ -38,7 +38,7 @@ export const textWidth = (s: string, size: number, bold = false) =>
  * Pieces that never break inside: a word as the segmenter finds it (a Chinese word, a Latin word, a
  * number), with the closing marks and spaces that follow it and the opening marks before it.
  */
-export function tokens(s: string): string[] {
+function tokens(s: string): string[] {
   const out: string[] = []
   let opening = ''
   for (const { segment } of segmenter().segment(s)) {
