@@ -204,6 +204,10 @@ describe('an outline from a web link', () => {
       else if (req.url === '/report')
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(PAGE)
       else if (req.url === '/picture') res.writeHead(200, { 'content-type': 'image/png' }).end('png')
+      else if (req.url === '/empty')
+        res
+          .writeHead(200, { 'content-type': 'text/html' })
+          .end('<html><body><script>app()</script></body></html>')
       else res.writeHead(404).end()
     })
     await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve))
@@ -231,16 +235,23 @@ describe('an outline from a web link', () => {
     }
   })
 
-  it('outlines from the link’s words what is not a page, or not on a public address', async () => {
+  it('refuses, before any event, a link whose page cannot be read or says nothing', async () => {
+    const refusal = async (service: Service, path: string) => {
+      const t = await login(service.base)
+      const { text } = await streamPost(service.base, OUTLINE, { type: 5, prompt: origin + path }, t)
+      return JSON.parse(text)
+    }
+    const refused = { status: 400, message: '网页内容无法读取，请检查链接', data: null }
     const reader = await startService({ linkPrivate: true })
     try {
-      expect((await linked(reader, '/picture')).title).toBe('网页解读：picture')
+      for (const path of ['/picture', '/gone', '/empty'])
+        expect(await refusal(reader, path), path).toEqual(refused)
     } finally {
       await reader.close()
     }
     visits.length = 0
     // Without the setting a link never reaches this machine: the request is refused before it is sent.
-    expect((await linked(svc, '/report')).title).toBe('网页解读：report')
+    expect(await refusal(svc, '/report')).toEqual(refused)
     expect(visits).toEqual([])
   })
 })
