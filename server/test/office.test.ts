@@ -1,12 +1,16 @@
 import { readFileSync } from 'node:fs'
 import JSZip from 'jszip'
-import PptxGenJS from 'pptxgenjs'
+import pptxgen from 'pptxgenjs'
 import * as XLSX from '@e965/xlsx'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { parseOutline } from '../src/outline/document.js'
 import { login, outlineOf, startService, streamPost, upload, type Service } from './helpers.js'
 
 // The Word, Word 97 and PDF files were written by LibreOffice from one HTML page (soffice --headless --convert-to).
+type Presentation = InstanceType<typeof import('pptxgenjs').default>
+// The package's default export is the class itself or wraps it, by how it is loaded.
+const PptxGenJS = ((pptxgen as unknown as { default?: unknown }).default ?? pptxgen) as new () => Presentation
+
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url))
 
 let svc: Service
