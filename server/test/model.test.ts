@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { dropThinking, outlineOnly } from '../src/llm/stream.js'
+import { parseOutline } from '../src/outline/document.js'
 import { events, login, post, startService, streamPost, type Service } from './helpers.js'
 
 const OUTLINE = '/stream/api/ppt/textGenerationOutlineV2'
@@ -156,7 +157,9 @@ describe('outline from a model', () => {
         'text',
       )
       expect(got).toBe(composed)
-      expect(got).toMatch(/^# 光合作用/)
+      // The request's own title, in the request's own shape.
+      expect(got).toMatch(/^# 光合作用\n/)
+      expect(parseOutline(got).chapters.map((c) => c.title)).toEqual(['导入', '新知', '小结'])
       expect(logged.some((l) => /outline: model tiny-chat/.test(l) && reason.test(l))).toBe(true)
       expect(logged.join('\n')).not.toContain(KEY)
     },
