@@ -52,6 +52,17 @@ function workbook(bookType: 'xlsx' | 'biff8'): Buffer {
   return XLSX.write(book, { type: 'buffer', bookType })
 }
 
+const u32 = (n: number) => {
+  const b = Buffer.alloc(4)
+  b.writeUInt32BE(n)
+  return b
+}
+
+const BOOK_CHAPTERS = [
+  ['启航', '船员校准了星际罗盘。补给舱装满了冻干藻饼。'],
+  ['归途', '引力弹弓把飞船送回了内太阳系。'],
+]
+
 async function ebook(): Promise<Buffer> {
   const zip = new JSZip()
   zip.file('mimetype', 'application/epub+zip', { compression: 'STORE' })
@@ -65,11 +76,52 @@ async function ebook(): Promise<Buffer> {
   )
   const chapter = (title: string, text: string) =>
     `<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>${title}</title></head><body><h2>${title}</h2><p>${text}</p></body></html>`
-  zip.file('OEBPS/c1.xhtml', chapter('启航', '船员校准了星际罗盘。补给舱装满了冻干藻饼。'))
-  zip.file('OEBPS/c2.xhtml', chapter('归途', '引力弹弓把飞船送回了内太阳系。'))
+  BOOK_CHAPTERS.forEach(([title, text], i) => zip.file(`OEBPS/c${i + 1}.xhtml`, chapter(title, text)))
   return zip.generateAsync({ type: 'nodebuffer', mimeType: 'application/epub+zip' })
 }
 
+/** A small MOBI book (PalmDOC records, uncompressed, UTF-8) of one HTML text. */
+function mobiBook(title: string, html: string): Buffer {
+  const text = Buffer.from(html, 'utf8')
+  const RECORD = 4096
+  const texts: Buffer[] = []
+  for (let at = 0; at < text.length; at += RECORD) texts.push(text.subarray(at, at + RECORD))
+  const name = Buffer.from(title, 'utf8')
+  const exthTitle = Buffer.concat([u32(503), u32(8 + name.length), name])
+  const exth = Buffer.concat([Buffer.from('EXTH'), u32(12 + exthTitle.length), u32(1), exthTitle])
+  const mobi = Buffer.alloc(232)
+  mobi.write('MOBI', 0)
+  mobi.writeUInt32BE(232, 4)
+  mobi.writeUInt32BE(2, 8) // a book
+  mobi.writeUInt32BE(65001, 12) // UTF-8
+  mobi.writeUInt32BE(1, 16)
+  mobi.writeUInt32BE(6, 20) // MOBI 6, no KF8 part
+  mobi.writeUInt32BE(0xffffffff, 24)
+  const titleOffset = 16 + 232 + exth.length
+  mobi.writeUInt32BE(titleOffset, 68)
+  mobi.writeUInt32BE(name.length, 72)
+  mobi.writeUInt32BE(texts.length + 1, 92) // first record after the text
+  mobi.writeUInt32BE(0x40, 112) // has EXTH
+  mobi.writeUInt32BE(0xffffffff, 228) // no index
+  const palmdoc = Buffer.alloc(16)
+  palmdoc.writeUInt16BE(1, 0) // no compression
+  palmdoc.writeUInt32BE(text.length, 4)
+  palmdoc.writeUInt16BE(texts.length, 8)
+  palmdoc.writeUInt16BE(RECORD, 10)
+  const first = Buffer.concat([palmdoc, mobi, exth, name, Buffer.alloc(4)])
+  const records = [first, ...texts, Buffer.from([0xe9, 0x8e, 0x0d, 0x0a])]
+  const header = Buffer.alloc(78 + records.length * 8 + 2)
+  header.write('book', 0)
+  header.write('BOOKMOBI', 60)
+  header.writeUInt16BE(records.length, 76)
+  let offset = header.length
+  records.forEach((r, i) => {
+    header.writeUInt32BE(offset, 78 + i * 8)
+    header.writeUInt32BE(i * 2, 78 + i * 8 + 4)
+    offset += r.length
+  })
+  return Buffer.concat([header, ...records])
+}
 /** A PDF whose one page holds a picture-like filled box and no text, as a scanned page does. */
 function pdfWithoutText(): Buffer {
   const objects = [
@@ -118,6 +170,16 @@ describe('an uploaded document is outlined from what it says', () => {
     ['装机.xlsx', () => workbook('xlsx'), '装机', ['西北风电，装机量：300，同比：1.5个百分点', '锂价波动']],
     ['装机.xls', () => workbook('biff8'), '装机', ['华东光伏，装机量：1200，同比：9.7%', '锂价波动']],
     ['手记.epub', ebook, '星际航行手记', ['船员校准了星际罗盘', '引力弹弓把飞船送回了内太阳系']],
+    [
+      '手记.mobi',
+      () =>
+        mobiBook(
+          '星际航行手记',
+          `<html><body>${BOOK_CHAPTERS.map(([t, p]) => `<h2>${t}</h2><p>${p}</p>`).join('<mbp:pagebreak/>')}</body></html>`,
+        ),
+      '星际航行手记',
+      ['船员校准了星际罗盘', '引力弹弓把飞船送回了内太阳系'],
+    ],
   ])('%s', async (name, make, title, said) => {
     const { doc, markdown } = await outlineOfFile(name, await make())
     expect(doc.title).toBe(title)
