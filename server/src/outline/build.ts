@@ -11,8 +11,15 @@ import {
   type Wording,
 } from './compose.js'
 import { toMarkdown, type OutlineDoc } from './document.js'
-import { READ_LIMIT, fileTopic, readDocument, readsText, type DocumentContent } from './documents.js'
-import { readOfficeFile, readsOffice, Unreadable } from './office.js'
+import {
+  READ_LIMIT,
+  fileTopic,
+  readDocument,
+  readsOffice,
+  readsText,
+  Unreadable,
+  type DocumentContent,
+} from './documents.js'
 import { LINK_UNREADABLE, type FetchedPage } from './page.js'
 
 export type OutlineRequest = { shape: Shape; wording: Wording } & (
@@ -42,7 +49,11 @@ export type Composed = ComposedOutline | { refused: string }
 async function readUpload(name: string, path: string): Promise<DocumentContent> {
   let read: DocumentContent | undefined
   if (readsText(name)) read = readDocument(name, await readHead(path))
-  else if (readsOffice(name)) read = await readOfficeFile(name, path, fileTopic(name))
+  else if (readsOffice(name)) {
+    // The office and e-book readers are large; a thread loads them with the first such file.
+    const { readOfficeFile } = await import('./office.js')
+    read = await readOfficeFile(name, path, fileTopic(name))
+  }
   if (!read?.text.trim()) throw new Unreadable()
   return read
 }

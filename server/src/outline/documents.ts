@@ -27,11 +27,24 @@ export interface DocumentContent {
 }
 
 const TEXT_FORMATS = new Set(['txt', 'md', 'markdown', 'mm', 'xml', 'csv', 'html', 'htm'])
+/** Formats read by the readers made for them (`office.ts`), loaded only when such a file comes. */
+const OTHER_FORMATS = new Set(['doc', 'docx', 'ppt', 'pptx', 'xls', 'xlsx', 'pdf', 'epub', 'mobi'])
+
+/** Why a document gives no outline: its text cannot be read, or its format is one nobody reads soundly. */
+export const UNREADABLE = '未能读取文档中的文字，请上传可复制文字的文档'
+export const PPT_UNSUPPORTED = '暂不支持 .ppt，请另存为 .pptx 后上传'
+
+export class Unreadable extends Error {
+  constructor(message = UNREADABLE, options?: ErrorOptions) {
+    super(message, options)
+  }
+}
 
 export const extensionOf = (name: string) => (/\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1] ?? '').toLowerCase()
 
 /** Whether the document is read as text; the other offered formats have readers of their own. */
 export const readsText = (name: string) => TEXT_FORMATS.has(extensionOf(name))
+export const readsOffice = (name: string) => OTHER_FORMATS.has(extensionOf(name))
 
 /** The name of a file without folders and extension, as a topic. */
 export function fileTopic(name: string): string {

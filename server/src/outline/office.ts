@@ -9,7 +9,10 @@ import * as XLSX from '@e965/xlsx'
 import { EPub } from 'epub2'
 import { initMobiFile } from '@lingo-reader/mobi-parser'
 import {
+  PPT_UNSUPPORTED,
   READ_LIMIT,
+  UNREADABLE,
+  Unreadable,
   extensionOf,
   readHtml,
   readPlainText,
@@ -17,21 +20,7 @@ import {
   type DocumentContent,
 } from './documents.js'
 
-/** Why a document gives no outline: its text cannot be read, or its format is one we cannot read. */
-export const UNREADABLE = '未能读取文档中的文字，请上传可复制文字的文档'
-export const PPT_UNSUPPORTED = '暂不支持 .ppt，请另存为 .pptx 后上传'
-
-export class Unreadable extends Error {
-  constructor(message = UNREADABLE, options?: ErrorOptions) {
-    super(message, options)
-  }
-}
-
-/** Formats read here, by extension; plain text formats are read by `readDocument`. */
-const FORMATS = new Set(['doc', 'docx', 'ppt', 'pptx', 'xlsx', 'xls', 'pdf', 'epub', 'mobi'])
 const ZIPPED = new Set(['docx', 'pptx', 'xlsx', 'epub'])
-
-export const readsOffice = (name: string) => FORMATS.has(extensionOf(name))
 
 /** Most a zipped document may unpack to: a 20 MB upload of text unpacks to far less, a zip bomb to far more. */
 const UNPACKED_MAX = 200 * 1024 * 1024
