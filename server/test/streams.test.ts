@@ -39,7 +39,8 @@ describe('outline stream', () => {
     [
       'English for lang en',
       { type: 1, length: 'short', lang: 'en', scene: 'pitch', prompt: 'Solar power' },
-      (md: string) => md.startsWith('# Solar power: A Business Plan') && !/[\u4e00-\u9fff]/.test(md),
+      (md: string) =>
+        md.startsWith('# Solar power\n') && md.includes('## Business Model') && !/[\u4e00-\u9fff]/.test(md),
     ],
     [
       'audience shapes the wording',

@@ -69,7 +69,12 @@ function paragraphPages(paragraph: string, budget: number): OutlinePage[] {
     const title = phrase(group[0], 16)
     // What the title says of the first sentence is not said again: its point is the rest of it.
     const first = withoutEnd(group[0], '。！!？?.；;').replace(ENUMERATOR, '')
-    const rest = first.startsWith(title) ? first.slice(title.length).replace(/^[，,；;：:、\s]+/, '') : first
+    // Only a title that is a whole clause is taken off; one cut between words leaves the sentence whole.
+    const after = first.slice(title.length)
+    const rest =
+      first.startsWith(title) && /^([，,；;：:、]|$)/.test(after)
+        ? after.replace(/^[，,；;：:、\s]+/, '')
+        : first
     const points = [rest, ...group.slice(1)].filter(Boolean).map(pointOf)
     pages.push({ title, points: points.length ? points : [pointOf(group[0])] })
   }
@@ -107,7 +112,9 @@ export function outlineOfBlocks(title: string, blocks: Block[], lang: Lang): Out
     chapters.push(chapter)
     page = undefined
   }
-  for (const b of rest) {
+  const bare = (b: Block | undefined) =>
+    b?.level === 0 && [...b.text].length <= 30 && !ENDS_SENTENCE.test(b.text)
+  rest.forEach((b, i) => {
     if (b.level === chapterLevel) openChapter(b.text)
     else if (b.level === pageLevel) {
       if (!chapter) openChapter(own || b.text)
@@ -116,13 +123,19 @@ export function outlineOfBlocks(title: string, blocks: Block[], lang: Lang): Out
     } else if (b.level > pageLevel) page?.points.push(pointOf(b.text))
     else {
       // Before the first heading, only prose counts: a menu or a byline is no chapter.
-      if (!chapter && !ENDS_SENTENCE.test(b.text)) continue
+      if (!chapter && !ENDS_SENTENCE.test(b.text)) return
       if (!chapter) openChapter(phrase(b.text, 16))
+      const next = rest[i + 1]
+      // Without page headings, a short line over a paragraph is a page's heading all the same (a PDF's own).
+      if (pageLevel === Infinity && bare(b) && next?.level === 0 && !bare(next)) {
+        page = { title: clipWords(b.text, TITLE_WIDTH), points: [] }
+        chapter!.pages.push(page)
+      }
       // Under a page heading its sentences are points; straight under a chapter they make pages.
-      if (page) page.points.push(...sentencesOf(b.text).slice(0, budget).map(pointOf))
+      else if (page) page.points.push(...sentencesOf(b.text).slice(0, budget).map(pointOf))
       else chapter!.pages.push(...paragraphPages(b.text, budget))
     }
-  }
+  })
   return bounded({ title: own || titleOfChapters(chapters, lang), chapters })
 }
 
