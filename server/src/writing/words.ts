@@ -103,10 +103,20 @@ export function sentencesOf(text: string): string[] {
   const out: string[] = []
   for (const line of text.split('\n')) {
     let carried = ''
+    // Whether the piece before was cut where no sentence ends: its last sentence goes on in this one.
+    let goesOn = false
     for (let at = 0; at < line.length;) {
       let to = Math.min(line.length, at + PIECE)
-      if (to < line.length) to = at + (lastStop(line.slice(at, to)) || to - at)
+      const stop = to < line.length ? lastStop(line.slice(at, to)) : 0
+      if (stop) to = at + stop
+      let first = true
       for (const { segment } of sentenceSegmenter.segment(line.slice(at, to))) {
+        if (first && goesOn && out.length) {
+          out[out.length - 1] += segment.trimEnd()
+          first = false
+          continue
+        }
+        first = false
         const s = carried + segment.trim()
         const opener = OPENERS.exec(s)
         carried = opener && opener.index > 0 ? opener[0] : ''
@@ -118,6 +128,7 @@ export function sentencesOf(text: string): string[] {
           out[out.length - 1] = `${last} ${sentence}`
         else out.push(sentence)
       }
+      goesOn = to < line.length && !stop
       at = to
     }
     if (carried) out.push(carried)
