@@ -160,7 +160,12 @@ describe('an uploaded document is outlined from what it says', () => {
       '钓鱼邮件演练复盘',
       ['新员工入职首周完成鱼叉式钓鱼识别课程'],
     ],
-    ['复盘.pdf', () => fixture('phishing-drill.pdf'), '钓鱼邮件演练复盘', ['蜜罐邮箱每小时汇总一次告警']],
+    [
+      '复盘.pdf',
+      () => fixture('phishing-drill.pdf'),
+      '钓鱼邮件演练复盘',
+      ['上线DMARC拒收策略', '有37人点击了链接'],
+    ],
     [
       '路线图.pptx',
       deckFile,

@@ -25,17 +25,23 @@ const ZIPPED = new Set(['docx', 'pptx', 'xlsx', 'epub'])
 /** Most a zipped document may unpack to: a 20 MB upload of text unpacks to far less, a zip bomb to far more. */
 const UNPACKED_MAX = 200 * 1024 * 1024
 
+const BESIDE_CHINESE = /(?<=[\u3000-\u9fff\uff00-\uffef]) | (?=[\u3000-\u9fff\uff00-\uffef])/g
+
 /** Collects blocks until the document has given READ_LIMIT characters; the rest is left unread. */
 class Collected {
   readonly blocks: Block[] = []
   private size = 0
+
+  /** `tight`: spaces beside Chinese characters are dropped, as a PDF's text runs put them between words. */
+  constructor(private readonly tight = false) {}
 
   get full() {
     return this.size >= READ_LIMIT
   }
 
   add(level: number, raw: string | undefined) {
-    const text = (raw ?? '').replace(/\s+/g, ' ').trim()
+    const spaced = (raw ?? '').replace(/\s+/g, ' ').trim()
+    const text = this.tight ? spaced.replace(BESIDE_CHINESE, '') : spaced
     if (!text || this.full) return
     this.blocks.push({ level, text })
     this.size += text.length
@@ -104,7 +110,7 @@ async function officeAst(bytes: Buffer, ext: string) {
 async function readWordOrPdf(bytes: Buffer, ext: string): Promise<Omit<DocumentContent, 'name'>> {
   const ast = await officeAst(bytes, ext)
   if (ast.type !== ext) throw new Unreadable()
-  const out = new Collected()
+  const out = new Collected(ext === 'pdf')
   walkDocument(ast.content, out)
   const title = out.blocks.find((b) => b.level === 1)?.text || (ast.metadata?.title ?? '').trim()
   return out.content('document', title)
