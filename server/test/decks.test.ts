@@ -212,9 +212,7 @@ describe('the size of a deck', () => {
       token,
     )
 
-  const longLink = `https://example.com/${Array.from({ length: 6 }, (_, i) => `${'路'.repeat(1600)}${i}`).join('/')}`
   it.each([
-    ['a 10,000-character link', { type: 5, prompt: longLink.slice(0, 10_000), length: 'long' }],
     ['a pasted outline of 1,600 chapters', { type: 7, prompt: '## 章节\n'.repeat(1600) }],
     [
       'a pasted outline of one long point',

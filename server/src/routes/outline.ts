@@ -8,7 +8,7 @@ import { withinDeck } from '../decks/limits.js'
 import type { OutlineRequest } from '../outline/build.js'
 import { shapeOf, wordingOf } from '../outline/compose.js'
 import { AUDIENCES, LANGS, LENGTHS, SCENES, type Lang } from '../outline/options.js'
-import { fetchPage } from '../outline/page.js'
+import { fetchPage, LINK_UNREADABLE } from '../outline/page.js'
 import { Model } from '../llm/model.js'
 import { outlineMessages, outlineTokens } from '../llm/prompts.js'
 import { outlineOnly, textEvents, textStream } from '../llm/stream.js'
@@ -69,17 +69,21 @@ export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
       request = { type: type as 1 | 5 | 6 | 7, prompt, shape, wording }
       if (type === 5) {
         const fetched = await fetchPage(prompt, ctx.settings.linkPrivate)
-        if ('page' in fetched) request.page = fetched.page
-        else
-          ctx.log(`outline: the linked page was not read (${fetched.failed}); outlined from the link's words`)
+        if (!('page' in fetched)) {
+          ctx.log(`outline: the linked page was not read (${fetched.failed})`)
+          throw badInput(LINK_UNREADABLE)
+        }
+        request.page = fetched.page
       }
     }
 
     const accountGone = () => !db.prepare('SELECT 1 FROM users WHERE id = ?').get(user.id)
     // An account deleted while its outline is written takes its session and its documents with it.
-    const { markdown, documents } = await ctx.work.composeOutline(request).catch((err: unknown) => {
+    const composed = await ctx.work.composeOutline(request).catch((err: unknown) => {
       throw accountGone() ? new ApiError(401, '请先登录') : err
     })
+    if ('refused' in composed) throw badInput(composed.refused)
+    const { markdown, documents } = composed
     const taskId = randomBytes(16).toString('hex')
     if (accountGone()) throw new ApiError(401, '请先登录')
     // The deck keeps what was asked: the scene for its cover, the source text for its speaker notes.
