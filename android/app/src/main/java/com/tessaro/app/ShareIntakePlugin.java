@@ -23,6 +23,8 @@ import java.util.Collections;
 import java.util.List;
 import java.util.Locale;
 import java.util.UUID;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
 
 /**
  * Receives what other apps share through the share sheet (ACTION_SEND and ACTION_SEND_MULTIPLE) and hands
@@ -39,12 +41,20 @@ public class ShareIntakePlugin extends Plugin {
     /** The launching intent reaches the plug-in twice, from load() and again as a new intent: it is taken once. */
     private Intent taken;
 
+    // Copies take seconds: on a thread of their own, one share after another, so plug-in calls are not held up.
+    private final ExecutorService copier = Executors.newSingleThreadExecutor();
+
     @Override
     public void load() {
         File shares = new File(getContext().getCacheDir(), SHARES_FOLDER);
-        // A new bridge holds no earlier share's files, so their copies go; on the thread the copies are made on.
-        getBridge().execute(() -> deleteTree(shares));
+        // A new bridge holds no earlier share's files, so their copies go, before any new one is made.
+        copier.execute(() -> deleteTree(shares));
         take(getActivity().getIntent());
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        copier.shutdownNow();
     }
 
     @Override
@@ -73,8 +83,7 @@ public class ShareIntakePlugin extends Plugin {
             Log.w(TAG, "share not read: " + e.getClass().getSimpleName());
             return;
         }
-        // Copying can take seconds: off the main thread, in order, where listeners are added too.
-        getBridge().execute(() -> deliver(title, texts, streams));
+        copier.execute(() -> deliver(title, texts, streams));
     }
 
     private static String firstText(CharSequence... candidates) {
@@ -145,8 +154,8 @@ public class ShareIntakePlugin extends Plugin {
         share.put("texts", new JSArray(texts));
         share.put("files", files);
         share.put("skipped", skipped);
-        // Held until the web app listens: a share that started the app arrives before its listener.
-        notifyListeners("shareReceived", share, true);
+        // Held until the web app listens, since a share that started the app comes first; on the listeners' thread.
+        getBridge().execute(() -> notifyListeners("shareReceived", share, true));
     }
 
     /** Whether `uri` is a content provider's stream that is not one of this app's own providers. */
@@ -202,7 +211,8 @@ public class ShareIntakePlugin extends Plugin {
         String type = getContext().getContentResolver().getType(uri);
         int dot = name.lastIndexOf('.');
         if (type == null && dot >= 0) {
-            type = MimeTypeMap.getSingleton().getMimeTypeFromExtension(name.substring(dot + 1).toLowerCase(Locale.ROOT));
+            String extension = name.substring(dot + 1).toLowerCase(Locale.ROOT);
+            type = MimeTypeMap.getSingleton().getMimeTypeFromExtension(extension);
         }
         return type == null ? "application/octet-stream" : type;
     }
@@ -210,6 +220,6 @@ public class ShareIntakePlugin extends Plugin {
     private static void deleteTree(File file) {
         File[] children = file.listFiles();
         if (children != null) for (File child : children) deleteTree(child);
-        if (file.exists() && !file.delete()) Log.w(TAG, "could not remove an earlier share's copy");
+        if (file.exists() && !file.delete()) Log.w(TAG, "a shared file's copy was not removed");
     }
 }
