@@ -4,6 +4,7 @@ import { TestServer } from '@/testing/http_server'
 import { UserInfoModel } from '@/models/user_info'
 import { UserInfoStore } from '@/stores/user_info'
 import { refreshUserOnResume } from './start'
+import { follow } from '@/testing/follow'
 
 const server = new TestServer()
 beforeAll(async () => {
@@ -32,7 +33,7 @@ describe('coming back to the foreground', () => {
   it('refreshes the held user once, and observers see the fresh record', async () => {
     UserInfoStore.userInfo.value = new UserInfoModel(7, '旧名字', '')
     const seen: string[] = []
-    const off = UserInfoStore.userInfo.subscribe(() => seen.push(UserInfoStore.userInfo.value?.bname ?? ''))
+    const off = follow(UserInfoStore.userInfo, () => seen.push(UserInfoStore.userInfo.value?.bname ?? ''))
     comeToForeground()
     await vi.waitFor(() => expect(seen).toEqual(['新名字']))
     off()

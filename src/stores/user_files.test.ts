@@ -4,6 +4,7 @@ import { TestServer } from '@/testing/http_server'
 import { UserFileModel } from '@/models/user_file'
 import { webFile } from '@/platform/files'
 import { UserFilesStore, deleteFile, downloadFile, renameFile } from './user_files'
+import { follow } from '@/testing/follow'
 
 const server = new TestServer()
 const envelope = (data: unknown) => ({ status: 200, message: 'success', data })
@@ -61,7 +62,7 @@ describe('deck actions', () => {
     const file = deck(12, '年度总结')
     UserFilesStore.list.value = [deck(1), file]
     const heard = vi.fn()
-    const off = UserFilesStore.list.subscribe(heard)
+    const off = follow(UserFilesStore.list, heard)
     server.json('/api/ppt/editPpt/12', envelope(true))
     await expect(renameFile(file, '年度总结')).resolves.toBe(true)
     expect(JSON.parse(server.last('/api/ppt/editPpt/12')!.body)).toEqual({ boxName: '年度总结' })
