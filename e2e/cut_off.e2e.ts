@@ -100,7 +100,9 @@ test.describe('a stream cut off half-way', () => {
     await openSignedIn(page, proxy)
     await page.locator('ion-tab-button', { hasText: '写作' }).click()
     await page.locator(`${visiblePage} .writing-item`, { hasText: '文章续写' }).click()
-    const source = page.locator(`${visiblePage}.writing-creat-page textarea`).first()
+    const source = page
+      .locator(`${visiblePage}.writing-creat-page`)
+      .getByRole('textbox', { name: '原文', exact: true })
     await source.click()
     await source.pressSequentially('春天来了，公园里的花都开了。')
     await page.locator(`${visiblePage}.writing-creat-page`).getByText('立即生成').click()
@@ -155,7 +157,7 @@ test.describe('time-outs, in a build whose time-outs are seconds', () => {
     await expect(page).toHaveURL(/\/feedbacks$/)
     // The screen on top, not the tab shell around the profile tab.
     const form = page.locator(`${visiblePage}:not(:has(${visiblePage}))`).last()
-    const message = form.locator('textarea').first()
+    const message = form.getByRole('textbox', { name: '我要反馈', exact: true })
     await message.click()
     await message.pressSequentially('希望增加更多模板')
     await form.getByText('提交', { exact: true }).click()

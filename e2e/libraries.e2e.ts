@@ -191,8 +191,8 @@ test.describe('deck library', () => {
     await page.locator('.more-item', { hasText: '重命名' }).click()
     const prompt = alertDialog(page)
     await expect(prompt).toContainText('重命名')
-    await expect(prompt.locator('input')).toHaveValue('第二份')
-    await typeInto(prompt.locator('input'), '改过的名字')
+    await expect(prompt.getByRole('textbox')).toHaveValue('第二份')
+    await typeInto(prompt.getByRole('textbox'), '改过的名字')
     await prompt.getByText('确认', { exact: true }).click()
     await expect(titlesIn(files)).toHaveText(['改过的名字', '第一份'])
 
