@@ -96,7 +96,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     work: new WorkPool(),
   }
   app.decorate('ctx', ctx)
-  const stopHousekeeping = startHousekeeping(ctx)
+  const stopHousekeeping = startHousekeeping(db, settings)
   app.addHook('onClose', async () => {
     stopHousekeeping()
     await ctx.work.close()
@@ -128,7 +128,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const dist = options.distDir
   const servesApp = Boolean(dist && existsSync(join(dist, 'index.html')))
-  await securityHeaders(app, ctx, servesApp)
+  await securityHeaders(app, ctx.publicBase, servesApp)
 
   // Envelopes go out as plain "application/json", which the stream reader requires to decode them.
   app.addHook('onSend', async (_req, reply, payload) => {

@@ -3,14 +3,7 @@ import type { OutlineDoc } from '../outline/document.js'
 import type { Layout, Palette, Template } from '../templates/catalog.js'
 import { LAYOUTS } from '../templates/layouts.js'
 import { agendaChunks, placeSlide, pointChunks, type Placed } from '../templates/place.js'
-
-export type SlideContent =
-  | { kind: 'title'; kicker: string; title: string; subtitle: string }
-  /** `first` is the number of the first chapter listed (an agenda too long for one slide goes on). */
-  | { kind: 'agenda'; title: string; items: string[]; first: number }
-  | { kind: 'chapter'; index: number; title: string }
-  | { kind: 'page'; chapter: string; title: string; points: string[] }
-  | { kind: 'end'; title: string; subtitle: string }
+import type { SlideContent } from './content.js'
 
 /** A slide's content and, placed in the template's layout, everything drawn on it. */
 export type Slide = SlideContent & Placed

@@ -1,6 +1,6 @@
 // Places a slide's content in its layout: every ornament and text box with its final position, size,
 // lines and colour, so that each renderer only draws what it is given.
-import type { SlideContent } from '../decks/slides.js'
+import type { SlideContent } from '../decks/content.js'
 import type { Palette } from './catalog.js'
 import {
   BODY_SIZE,
