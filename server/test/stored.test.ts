@@ -1,7 +1,21 @@
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { deck, post, startService, upload, wechatLogin, work, type Service } from './helpers.js'
+import {
+  deck,
+  deviceSecret,
+  login,
+  post,
+  startService,
+  tempDataDir,
+  upload,
+  wechatLogin,
+  work,
+  type Service,
+} from './helpers.js'
+
+const sha256 = (s: string) => createHash('sha256').update(s).digest('hex')
 
 // Every write is read back from the service's own database, not only from its answer.
 let svc: Service
@@ -154,5 +168,86 @@ describe('what a write stores', () => {
     expect(await post(svc.base, '/api/unsubscribe', undefined, token)).toMatchObject({ data: true })
     expect(count()).toEqual({ users: 0, sessions: 0, tasks: 0, uploads: 0, decks: 0, works: 0, feedback: 0 })
     expect(existsSync(file)).toBe(false)
+  })
+})
+
+describe('what the service forgets', () => {
+  const count = (s: Service, sql: string, ...params: unknown[]) =>
+    s.ctx.db
+      .prepare(sql)
+      .pluck()
+      .get(...params) as number
+
+  it('a session found idle when it is shown is removed', async () => {
+    // The sweep runs every second here, so this request is what finds the session idle.
+    const idle = await startService({ sessionIdleMs: 2000 })
+    try {
+      const token = await login(idle.base)
+      idle.ctx.db
+        .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+        .run(Date.now() - 3000, sha256(token))
+      expect(await post(idle.base, '/api/userInfo', undefined, token)).toMatchObject({ status: 401 })
+      expect(count(idle, 'SELECT count(*) FROM sessions WHERE token_hash = ?', sha256(token))).toBe(0)
+    } finally {
+      await idle.close()
+    }
+  })
+
+  it('the sweep removes sessions unused past the idle period, unasked', async () => {
+    const idle = await startService({ sessionIdleMs: 300 })
+    try {
+      const token = await login(idle.base)
+      expect(count(idle, 'SELECT count(*) FROM sessions WHERE token_hash = ?', sha256(token))).toBe(1)
+      await new Promise((r) => setTimeout(r, 600))
+      expect(count(idle, 'SELECT count(*) FROM sessions WHERE token_hash = ?', sha256(token))).toBe(0)
+    } finally {
+      await idle.close()
+    }
+  })
+
+  it('expired WeChat codes are removed by the next code and by the sweep', async () => {
+    const sweeping = await startService({ taskRetentionMs: 100 })
+    const code = async () =>
+      (
+        (await post(sweeping.base, '/dev/wechat/code', { deviceSecret: deviceSecret('codes') })).data as {
+          code: string
+        }
+      ).code
+    const expire = (c: string) =>
+      sweeping.ctx.db.prepare('UPDATE wechat_codes SET expires_at = 1 WHERE code_hash = ?').run(sha256(c))
+    const held = (c: string) =>
+      count(sweeping, 'SELECT count(*) FROM wechat_codes WHERE code_hash = ?', sha256(c))
+    try {
+      // Between two sweeps: the next code takes the expired one with it.
+      await new Promise((r) => setTimeout(r, 60))
+      const first = await code()
+      expire(first)
+      await code()
+      expect(held(first)).toBe(0)
+      const second = await code()
+      expect(held(second)).toBe(1)
+      expire(second)
+      await new Promise((r) => setTimeout(r, 200))
+      expect(held(second)).toBe(0)
+    } finally {
+      await sweeping.close()
+    }
+  })
+
+  it("a seeded account's new password replaces the old one at the next start", async () => {
+    const dataDir = tempDataDir()
+    await (await startService({ dataDir })).close()
+    const again = await startService({ dataDir, accounts: [{ name: 'demo', password: 'changed-1' }] })
+    try {
+      expect(await login(again.base, 'demo', 'changed-1')).toMatch(/^[\w-]{43}$/)
+      expect(
+        await post(again.base, '/api/auditorLogin', { bAccount: 'demo', password: 'tessaro' }),
+      ).toMatchObject({
+        status: 400,
+        message: '账号或密码错误',
+      })
+    } finally {
+      await again.close()
+    }
   })
 })
