@@ -1,6 +1,6 @@
 import { existsSync, unlinkSync, writeFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyCors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import { seedAccounts } from './auth.js'
@@ -8,6 +8,7 @@ import { ApiError, badInput } from './check.js'
 import type { Ctx } from './context.js'
 import { openDb, serviceSecret, type Db } from './db.js'
 import { failure, success } from './envelope.js'
+import { refusal, schemaKeywords } from './schema.js'
 import { appOrigins, securityHeaders } from './headers.js'
 import { startHousekeeping } from './housekeeping.js'
 import { accountRoutes } from './routes/account.js'
@@ -79,7 +80,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
     forceCloseConnections: true,
+    // A text stays a text (no coercion); every failure is collected, so the first field's is the one told.
+    ajv: { customOptions: { coerceTypes: false, allErrors: true, keywords: schemaKeywords } },
   })
+  app.decorateRequest('user', null)
   const listeningPort = () => {
     const address = app.server.address()
     return address && typeof address === 'object' ? address.port : settings.port
@@ -113,6 +117,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     } catch {
       done(badInput('请求内容不是有效的JSON'), undefined)
     }
+  })
+
+  // An absent or empty body counts as {}, and a field sent as null as one left out.
+  app.addHook('preValidation', async (req) => {
+    const b = req.body
+    if (b === undefined || b === null || b === '') req.body = {}
+    else if (typeof b === 'object' && !Array.isArray(b))
+      for (const [key, value] of Object.entries(b))
+        if (value === null) delete (b as Record<string, unknown>)[key]
   })
 
   // The app's origin carries the port it was served from, which is only known per connection.
@@ -150,6 +163,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send(failure(err.status, err.message))
+    const { validation, validationContext } = err as FastifyError
+    if (validation) {
+      const refused = refusal(req, validation, validationContext ?? 'body')
+      return reply.code(200).send(failure(refused.status, refused.message))
+    }
     const code = (err as { statusCode?: number }).statusCode ?? 500
     if (code === 413) return reply.code(200).send(failure(413, '请求内容过大'))
     if (code < 500) return reply.code(200).send(failure(400, '请求格式不正确'))

@@ -75,10 +75,30 @@ export function userOf(db: Db, req: FastifyRequest): User | undefined {
   return { id: row.id, account: row.account, name: row.name }
 }
 
-export function requireUser(db: Db, req: FastifyRequest): User {
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, on the routes that take `signedIn`. */
+    user: User | null
+  }
+}
+
+function requireUser(db: Db, req: FastifyRequest): User {
   const user = userOf(db, req)
   if (!user) throw new ApiError(401, '请先登录')
   return user
+}
+
+/** The option of every signed-in route: the session is checked before the body, so a stranger is asked to sign in whatever was sent. */
+export const signedIn = {
+  preValidation: async (req: FastifyRequest) => {
+    req.user = requireUser(req.server.ctx.db, req)
+  },
+}
+
+/** The signed-in user of a `signedIn` route. */
+export function currentUser(req: FastifyRequest): User {
+  if (!req.user) throw new ApiError(401, '请先登录')
+  return req.user
 }
 
 /** Makes the configured accounts exist with the configured passwords. */

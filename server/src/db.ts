@@ -126,7 +126,9 @@ export function openDb(dataDir: string): Db {
 export function migrate(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number
   if (version > SCHEMA_VERSION)
-    throw new Error(`its database is at schema version ${version}, newer than this version's ${SCHEMA_VERSION}`)
+    throw new Error(
+      `its database is at schema version ${version}, newer than this version's ${SCHEMA_VERSION}`,
+    )
   for (let v = version; v < SCHEMA_VERSION; v++) {
     db.transaction(() => {
       migrations[v](db)

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import { setTimeout as sleep } from 'node:timers/promises'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth.js'
-import { ApiError, badInput, body, pathId, text } from '../check.js'
+import { Type } from 'typebox'
+import { currentUser, signedIn } from '../auth.js'
+import { ApiError, badInput } from '../check.js'
 import type { Ctx } from '../context.js'
 import type { BuiltDeck } from '../decks/build.js'
 import { MAX_DECK_TEXT } from '../decks/limits.js'
@@ -10,6 +12,7 @@ import { currentDeckData } from '../decks/slides.js'
 import { success } from '../envelope.js'
 import { cdnUrl, findUpload, removeFiles, saveUpload } from '../uploads/store.js'
 import { formatTime, originOf } from '../util.js'
+import { Answer, PathId, Text } from '../schema.js'
 
 interface DeckRow {
   id: number
@@ -22,11 +25,42 @@ interface DeckRow {
 
 const TITLE_MAX = 100
 
+const listed = {
+  id: Type.Integer(),
+  title: Type.String(),
+  templateCover: Type.String(),
+  ppt: Type.String(),
+  createTime: Type.String(),
+}
+const UserFileModel = Type.Object({ ...listed, pptxProperty: Type.String() }, { title: 'UserFileModel' })
+const ListedFile = Type.Object(listed, { title: 'UserFileModel' })
+const deckPath = Type.Object({ id: PathId('文件编号') })
+
+const schemas = {
+  generatePpt: {
+    body: Type.Object({
+      id: Text('大纲任务', 64),
+      markdown: Text('大纲', MAX_DECK_TEXT, { raw: true, allowEmpty: true }),
+      templateId: Text('模板', 64),
+    }),
+    response: { 200: Answer(UserFileModel) },
+  },
+  getPptList: { response: { 200: Answer(Type.Array(ListedFile)) } },
+  getPptProperty: { params: deckPath, response: { 200: Answer(UserFileModel) } },
+  editPpt: {
+    params: deckPath,
+    body: Type.Object({ boxName: Text('文件名称', TITLE_MAX) }),
+    response: { 200: Answer(Type.Boolean()) },
+  },
+  delPpt: { params: deckPath, response: { 200: Answer(Type.Boolean()) } },
+}
+
 /** Bytes as they come back from a worker thread (a plain Uint8Array) seen as a Buffer. */
 const bytes = (b: Uint8Array) => Buffer.from(b.buffer, b.byteOffset, b.byteLength)
 
-export function deckRoutes(app: FastifyInstance, ctx: Ctx) {
+export function deckRoutes(fastify: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
   const model = (origin: string, row: DeckRow, withProperty: boolean) => ({
     id: row.id,
@@ -73,12 +107,9 @@ export function deckRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   )
 
-  app.post('/api/ppt/generatePpt', async (req) => {
-    const user = requireUser(db, req)
-    const b = body(req)
-    const taskId = text(b, 'id', '大纲任务', { max: 64 })
-    const markdown = text(b, 'markdown', '大纲', { max: MAX_DECK_TEXT, raw: true, allowEmpty: true })
-    const templateId = text(b, 'templateId', '模板', { max: 64 })
+  app.post('/api/ppt/generatePpt', { ...signedIn, schema: schemas.generatePpt }, async (req) => {
+    const user = currentUser(req)
+    const { id: taskId, markdown, templateId } = req.body
     const task = db.prepare('SELECT id FROM tasks WHERE id = ? AND user_id = ?').get(taskId, user.id)
     if (!task) throw badInput('大纲任务不存在，请重新生成大纲')
     const template = ctx.templates.byId.get(templateId)
@@ -94,8 +125,8 @@ export function deckRoutes(app: FastifyInstance, ctx: Ctx) {
     return success(model(originOf(req), ownDeck(id, user.id)!, true))
   })
 
-  app.post('/api/ppt/getPptList', async (req) => {
-    const user = requireUser(db, req)
+  app.post('/api/ppt/getPptList', { ...signedIn, schema: schemas.getPptList }, async (req) => {
+    const user = currentUser(req)
     const rows = db
       .prepare(
         "SELECT id, title, cover_key, ppt_key, '' AS pptx_property, created_at FROM decks WHERE user_id = ? ORDER BY created_at DESC, id DESC",
@@ -105,17 +136,17 @@ export function deckRoutes(app: FastifyInstance, ctx: Ctx) {
     return success(rows.map((r) => model(origin, r, false)))
   })
 
-  app.post<{ Params: { id: string } }>('/api/ppt/getPptProperty/:id', async (req) => {
-    const user = requireUser(db, req)
-    const row = ownDeck(pathId(req.params.id, '文件编号'), user.id)
+  app.post('/api/ppt/getPptProperty/:id', { ...signedIn, schema: schemas.getPptProperty }, async (req) => {
+    const user = currentUser(req)
+    const row = ownDeck(Number(req.params.id), user.id)
     if (!row) throw new ApiError(404, '文件不存在或已删除')
     return success(model(originOf(req), row, true))
   })
 
-  app.post<{ Params: { id: string } }>('/api/ppt/editPpt/:id', async (req) => {
-    const user = requireUser(db, req)
-    const id = pathId(req.params.id, '文件编号')
-    const name = text(body(req), 'boxName', '文件名称', { max: TITLE_MAX })
+  app.post('/api/ppt/editPpt/:id', { ...signedIn, schema: schemas.editPpt }, async (req) => {
+    const user = currentUser(req)
+    const id = Number(req.params.id)
+    const name = req.body.boxName
     const row = ownDeck(id, user.id)
     if (!row) return success(false)
     const deck = JSON.parse(row.pptx_property)
@@ -128,9 +159,9 @@ export function deckRoutes(app: FastifyInstance, ctx: Ctx) {
     return success(true)
   })
 
-  app.post<{ Params: { id: string } }>('/api/ppt/delPpt/:id', async (req) => {
-    const user = requireUser(db, req)
-    const row = ownDeck(pathId(req.params.id, '文件编号'), user.id)
+  app.post('/api/ppt/delPpt/:id', { ...signedIn, schema: schemas.delPpt }, async (req) => {
+    const user = currentUser(req)
+    const row = ownDeck(Number(req.params.id), user.id)
     if (!row) return success(false)
     const files = [row.cover_key, row.ppt_key].map((k) => findUpload(db, k)?.file).filter(Boolean) as string[]
     db.transaction(() => {

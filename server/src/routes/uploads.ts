@@ -3,9 +3,11 @@ import { crc32 } from 'node:zlib'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
-import { requireUser } from '../auth.js'
+import { Type } from 'typebox'
+import { currentUser, signedIn } from '../auth.js'
 import type { Ctx } from '../context.js'
 import { success } from '../envelope.js'
+import { Answer } from '../schema.js'
 import { findUpload, qiniuEtag, storeUpload } from '../uploads/store.js'
 import { checkUploadToken, issueUploadToken, UPLOAD_BUCKET } from '../uploads/token.js'
 
@@ -18,10 +20,14 @@ const refuse = (reply: FastifyReply, code: number, error: string) =>
 export async function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db, secret } = ctx
 
-  app.post('/api/getTheSevenCowsToken', async (req) => {
-    const user = requireUser(db, req)
-    return success(issueUploadToken(secret, user.id, UPLOAD_MAX_BYTES))
-  })
+  app.post(
+    '/api/getTheSevenCowsToken',
+    { ...signedIn, schema: { response: { 200: Answer(Type.String()) } } },
+    async (req) => {
+      const user = currentUser(req)
+      return success(issueUploadToken(secret, user.id, UPLOAD_MAX_BYTES))
+    },
+  )
 
   // The form upload in a scope of its own, whose failures keep Qiniu's contract instead of the envelope.
   await app.register(async (form) => {
