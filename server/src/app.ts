@@ -11,16 +11,8 @@ import { failure, success } from './envelope.js'
 import { refusal, schemaKeywords } from './schema.js'
 import { appOrigins, securityHeaders } from './headers.js'
 import { startHousekeeping } from './housekeeping.js'
-import { accountRoutes } from './routes/account.js'
-import { deckRoutes } from './routes/decks.js'
-import { optionRoutes } from './routes/options.js'
-import { outlineRoutes } from './routes/outline.js'
-import { pageRoutes } from './routes/pages.js'
-import { serviceRoutes } from './routes/service.js'
-import { templateRoutes } from './routes/templates.js'
-import { uploadRoutes } from './routes/uploads.js'
+import { routes } from './routes/index.js'
 import { sweepOrphanFiles } from './uploads/store.js'
-import { writingRoutes } from './routes/writing.js'
 import { loadSettings, StartError, type Settings } from './settings.js'
 import { newStreamStats } from './sse.js'
 import { buildCatalog } from './templates/catalog.js'
@@ -175,15 +167,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(200).send(failure(500, '服务繁忙，请稍后重试'))
   })
 
-  accountRoutes(app, ctx)
-  optionRoutes(app)
-  templateRoutes(app, ctx)
-  outlineRoutes(app, ctx)
-  deckRoutes(app, ctx)
-  writingRoutes(app, ctx)
-  serviceRoutes(app, ctx)
-  pageRoutes(app)
-  await uploadRoutes(app, ctx)
+  await routes(app, ctx)
 
   app.get('/dev/streams', async () => {
     if (!settings.streamCounters) throw new ApiError(404, '接口不存在')
