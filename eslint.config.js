@@ -107,7 +107,7 @@ const serverLayers = [
   ],
   ['stores', ['store/']],
   ['db', ['db.ts']],
-  ['base', ['check.ts', 'envelope.ts', 'settings.ts', 'text_length.ts', 'util.ts']],
+  ['base', ['check.ts', 'envelope.ts', 'schema.ts', 'settings.ts', 'text_length.ts', 'util.ts']],
 ]
 const escapeRegex = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
@@ -188,5 +188,19 @@ export default tseslint.config(
   },
   ...layerRules,
   ...serverLayerRules(),
+  {
+    // Route -> store -> SQLite: only the stores and db.ts speak to the database.
+    files: ['server/src/**/*.{ts,mjs}'],
+    ignores: ['server/src/store/**', 'server/src/db.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(prepare|transaction|pragma)$/]',
+          message: 'SQL lives in server/src/store/, one module per table (see docs/architecture.md).',
+        },
+      ],
+    },
+  },
   prettier,
 )

@@ -12,6 +12,7 @@ import { refusal, schemaKeywords } from './schema.js'
 import { appOrigins, securityHeaders } from './headers.js'
 import { startHousekeeping } from './housekeeping.js'
 import { routes } from './routes/index.js'
+import { openStores, type Stores } from './store/index.js'
 import { sweepOrphanFiles } from './uploads/store.js'
 import { loadSettings, StartError, type Settings } from './settings.js'
 import { newStreamStats } from './sse.js'
@@ -39,15 +40,23 @@ const IDENTITY_HEADERS = [
 ]
 
 /** The database, the signing secret and the files a crash left unnamed; a folder that cannot hold them stops the start. */
-function openData(dataDir: string): { db: Db; secret: Buffer; orphans: number } {
+function openData(dataDir: string): { db: Db; store: Stores; secret: Buffer; orphans: number } {
   let db: Db | undefined
   try {
     db = openDb(dataDir)
+    const store = openStores(db)
+    // Decks are saved whole; a row without its slide data is one an interrupted build left behind.
+    store.decks.dropUnfinished()
     // Uploads are written here later; a folder that refuses them should say so now, not at the first upload.
     const probe = join(dataDir, 'files', `.probe-${process.pid}`)
     writeFileSync(probe, '')
     unlinkSync(probe)
-    return { db, secret: serviceSecret(dataDir), orphans: sweepOrphanFiles(db, join(dataDir, 'files')) }
+    return {
+      db,
+      store,
+      secret: serviceSecret(dataDir),
+      orphans: sweepOrphanFiles(store.uploads, join(dataDir, 'files')),
+    }
   } catch (err) {
     db?.close()
     const reason = err instanceof Error ? err.message : String(err)
@@ -62,8 +71,8 @@ function cachePolicy(file: string): string {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...options.settings }
-  const { db, secret, orphans } = openData(settings.dataDir)
-  await seedAccounts(db, settings.accounts, SEEDED_INVOICE_AMOUNT)
+  const { db, store, secret, orphans } = openData(settings.dataDir)
+  await seedAccounts(store, settings.accounts, SEEDED_INVOICE_AMOUNT)
   const log = (line: string) => {
     if (settings.log) console.log(`${new Date().toISOString()} ${line}`)
   }
@@ -81,7 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return address && typeof address === 'object' ? address.port : settings.port
   }
   const ctx: Ctx = {
-    db,
+    store,
     log,
     settings,
     secret,
@@ -92,7 +101,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     work: new WorkPool(),
   }
   app.decorate('ctx', ctx)
-  const stopHousekeeping = startHousekeeping(db, settings)
+  const stopHousekeeping = startHousekeeping(store, settings)
   app.addHook('onClose', async () => {
     stopHousekeeping()
     await ctx.work.close()

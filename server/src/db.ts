@@ -113,8 +113,6 @@ export function openDb(dataDir: string): Db {
     // Deleted rows are overwritten, not left readable in the file's free pages.
     db.pragma('secure_delete = ON')
     migrate(db)
-    // Decks are now saved whole; a row without its slide data is one an interrupted build left behind.
-    db.prepare("DELETE FROM decks WHERE pptx_property = ''").run()
   } catch (err) {
     db.close()
     throw err

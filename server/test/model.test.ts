@@ -166,10 +166,7 @@ describe('outline from a model', () => {
     const md = joined(evs, 'text')
     expect(md).toBe('# 光合作用\n## 原理\n')
     expect(logged.some((l) => /broke off after \d+ characters: no answer for 400 ms/.test(l))).toBe(true)
-    const kept = withModel.ctx.db
-      .prepare('SELECT markdown FROM tasks WHERE id = ?')
-      .pluck()
-      .get(evs[0].taskId)
+    const kept = withModel.db.prepare('SELECT markdown FROM tasks WHERE id = ?').pluck().get(evs[0].taskId)
     expect(kept).toBe(md)
     const deck = await post(
       withModel.base,

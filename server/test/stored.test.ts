@@ -24,7 +24,7 @@ beforeAll(async () => {
 })
 afterAll(() => svc.close())
 
-const rows = (sql: string, ...params: unknown[]) => svc.ctx.db.prepare(sql).all(...params)
+const rows = (sql: string, ...params: unknown[]) => svc.db.prepare(sql).all(...params)
 const userId = async (token: string) =>
   ((await post(svc.base, '/api/userInfo', undefined, token)).data as { bid: number }).bid
 const storedFile = (key: string) => {
@@ -52,7 +52,7 @@ describe('what a write stores', () => {
   it('an invoice request is kept whole and uses up the amount', async () => {
     const token = await wechatLogin(svc.base, 'stored-invoice')
     const id = await userId(token)
-    svc.ctx.db.prepare('UPDATE users SET invoice_amount = 42.5 WHERE id = ?').run(id)
+    svc.db.prepare('UPDATE users SET invoice_amount = 42.5 WHERE id = ?').run(id)
     const invoice = {
       price: 42.5,
       remake: '寄到前台',
@@ -173,7 +173,7 @@ describe('what a write stores', () => {
 
 describe('what the service forgets', () => {
   const count = (s: Service, sql: string, ...params: unknown[]) =>
-    s.ctx.db
+    s.db
       .prepare(sql)
       .pluck()
       .get(...params) as number
@@ -183,7 +183,7 @@ describe('what the service forgets', () => {
     const idle = await startService({ sessionIdleMs: 2000 })
     try {
       const token = await login(idle.base)
-      idle.ctx.db
+      idle.db
         .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
         .run(Date.now() - 3000, sha256(token))
       expect(await post(idle.base, '/api/userInfo', undefined, token)).toMatchObject({ status: 401 })
@@ -214,7 +214,7 @@ describe('what the service forgets', () => {
         }
       ).code
     const expire = (c: string) =>
-      sweeping.ctx.db.prepare('UPDATE wechat_codes SET expires_at = 1 WHERE code_hash = ?').run(sha256(c))
+      sweeping.db.prepare('UPDATE wechat_codes SET expires_at = 1 WHERE code_hash = ?').run(sha256(c))
     const held = (c: string) =>
       count(sweeping, 'SELECT count(*) FROM wechat_codes WHERE code_hash = ?', sha256(c))
     try {

@@ -71,14 +71,14 @@ function avatarSvg(user: { id: number; name: string }): string {
 }
 
 export function accountRoutes(fastify: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx
+  const { store } = ctx
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const avatarUrl = (origin: string, user: User) => `${origin}/avatar/${user.id}.svg`
   const loginAnswer = (origin: string, user: User) =>
     success({
       account: user.account,
       pic: avatarUrl(origin, user),
-      token: createSession(db, user.id),
+      token: createSession(store, user.id),
       userName: user.name,
     })
 
@@ -99,9 +99,7 @@ export function accountRoutes(fastify: FastifyInstance, ctx: Ctx) {
       throw new ApiError(429, '尝试次数过多，请稍后再试')
     throttle.attempt(byAccount, loginFailures)
     throttle.attempt(byAddress, addressLimit)
-    const row = db
-      .prepare('SELECT id, account, name, password_hash FROM users WHERE account = ?')
-      .get(account) as (User & { password_hash: string | null }) | undefined
+    const row = store.users.byAccount(account)
     if (!(await verifyPassword(password, row?.password_hash ?? null)) || !row) {
       throttle.failed(byAccount, loginFailures)
       throttle.failed(byAddress, addressLimit)
@@ -114,24 +112,17 @@ export function accountRoutes(fastify: FastifyInstance, ctx: Ctx) {
 
   app.post('/api/wechatLoginCode', { schema: schemas.wechatLoginCode }, async (req) => {
     const { code } = req.body
-    const grant = db.transaction(() => {
-      const row = db
-        .prepare('SELECT openid, nickname, expires_at FROM wechat_codes WHERE code_hash = ?')
-        .get(sha256(code)) as { openid: string; nickname: string; expires_at: number } | undefined
-      if (row) db.prepare('DELETE FROM wechat_codes WHERE code_hash = ?').run(sha256(code))
-      return row && row.expires_at > Date.now() ? row : undefined
-    })()
+    const taken = store.wechatCodes.take(sha256(code))
+    const grant = taken && taken.expires_at > Date.now() ? taken : undefined
     if (!grant) throw badInput('微信授权已失效，请重新登录')
-    let user = db.prepare('SELECT id, account, name FROM users WHERE wechat_openid = ?').get(grant.openid) as
-      User | undefined
+    let user = store.users.byOpenid(grant.openid)
     if (!user) {
       const account = `wx_${grant.openid}`
-      const info = db
-        .prepare(
-          'INSERT INTO users (account, name, wechat_openid, invoice_amount, created_at) VALUES (?, ?, ?, 0, ?)',
-        )
-        .run(account, grant.nickname, grant.openid, Date.now())
-      user = { id: Number(info.lastInsertRowid), account, name: grant.nickname }
+      user = {
+        id: store.users.addWechat(account, grant.nickname, grant.openid),
+        account,
+        name: grant.nickname,
+      }
     }
     return loginAnswer(originOf(req), user)
   })
@@ -157,13 +148,8 @@ export function accountRoutes(fastify: FastifyInstance, ctx: Ctx) {
     const openid = simulatedOpenid(b.deviceSecret)
     const nickname = b.nickname || '微信用户'
     const code = randomBytes(16).toString('hex')
-    db.prepare('DELETE FROM wechat_codes WHERE expires_at < ?').run(Date.now())
-    db.prepare('INSERT INTO wechat_codes (code_hash, openid, nickname, expires_at) VALUES (?, ?, ?, ?)').run(
-      sha256(code),
-      openid,
-      nickname,
-      Date.now() + WECHAT_CODE_TTL_MS,
-    )
+    store.wechatCodes.sweep(Date.now())
+    store.wechatCodes.add(sha256(code), openid, nickname, Date.now() + WECHAT_CODE_TTL_MS)
     return success({ code, state: typeof b.state === 'string' ? b.state.slice(0, 128) : '' })
   })
 
@@ -175,19 +161,16 @@ export function accountRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { file: string } }>('/avatar/:file', async (req, reply) => {
     const m = /^(\d+)\.svg$/.exec(req.params.file)
     const id = m ? pathId(m[1], '头像') : 0
-    const user = db.prepare('SELECT id, name FROM users WHERE id = ?').get(id) as User | undefined
+    const user = store.users.byId(id)
     if (!user) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(avatarSvg(user))
   })
 
   app.post('/api/unsubscribe', { ...signedIn, schema: schemas.unsubscribe }, async (req) => {
     const user = currentUser(req)
-    const files = db.prepare('SELECT file FROM uploads WHERE user_id = ?').all(user.id) as { file: string }[]
-    db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
-    removeFiles(
-      ctx.filesDir,
-      files.map((f) => f.file),
-    )
+    const files = store.uploads.filesOf(user.id)
+    store.users.remove(user.id)
+    removeFiles(ctx.filesDir, files)
     return success(true)
   })
 }

@@ -10,18 +10,10 @@ import type { BuiltDeck } from '../decks/build.js'
 import { MAX_DECK_TEXT } from '../decks/limits.js'
 import { currentDeckData } from '../decks/slides.js'
 import { success } from '../envelope.js'
-import { cdnUrl, findUpload, removeFiles, saveUpload } from '../uploads/store.js'
+import type { DeckRow } from '../store/decks.js'
+import { cdnUrl, removeFiles, saveUpload } from '../uploads/store.js'
 import { formatTime, originOf } from '../util.js'
 import { Answer, PathId, Text } from '../schema.js'
-
-interface DeckRow {
-  id: number
-  title: string
-  cover_key: string
-  ppt_key: string
-  pptx_property: string
-  created_at: number
-}
 
 const TITLE_MAX = 100
 
@@ -59,7 +51,7 @@ const schemas = {
 const bytes = (b: Uint8Array) => Buffer.from(b.buffer, b.byteOffset, b.byteLength)
 
 export function deckRoutes(fastify: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx
+  const { store } = ctx
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
   const model = (origin: string, row: DeckRow, withProperty: boolean) => ({
@@ -71,47 +63,46 @@ export function deckRoutes(fastify: FastifyInstance, ctx: Ctx) {
     ...(withProperty ? { pptxProperty: currentDeckData(row.pptx_property, ctx.templates.byId) } : {}),
   })
 
-  const ownDeck = (id: number, userId: number) =>
-    db
-      .prepare(
-        'SELECT id, title, cover_key, ppt_key, pptx_property, created_at FROM decks WHERE id = ? AND user_id = ?',
-      )
-      .get(id, userId) as DeckRow | undefined
-
   /** Saves a built deck whole, its row and both files in one transaction; nothing when the account is gone. */
-  const saveDeck = db.transaction(
-    (userId: number, templateId: string, built: Exclude<BuiltDeck, { refused: string }>, now: number) => {
-      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) return undefined
+  const saveDeck = (
+    userId: number,
+    templateId: string,
+    built: Exclude<BuiltDeck, { refused: string }>,
+    now: number,
+  ) =>
+    store.atomic(() => {
+      if (!store.users.exists(userId)) return undefined
       const stem = `decks/${randomBytes(16).toString('hex')}`
       const coverKey = `${stem}/cover.png`
       const pptKey = `${stem}.pptx`
-      const id = Number(
-        db
-          .prepare(
-            "INSERT INTO decks (user_id, title, template_id, cover_key, ppt_key, pptx_property, created_at) VALUES (?, ?, ?, ?, ?, '', ?)",
-          )
-          .run(userId, built.deck.title, templateId, coverKey, pptKey, now).lastInsertRowid,
-      )
-      db.prepare('UPDATE decks SET pptx_property = ? WHERE id = ?').run(
-        JSON.stringify({ ...built.deck, deckId: id }),
-        id,
-      )
-      saveUpload(db, ctx.filesDir, { key: coverKey, userId, data: bytes(built.cover), fname: 'cover.png' })
-      saveUpload(db, ctx.filesDir, {
+      const id = store.decks.add({
+        userId,
+        title: built.deck.title,
+        templateId,
+        coverKey,
+        pptKey,
+        createdAt: now,
+      })
+      store.decks.setProperty(id, JSON.stringify({ ...built.deck, deckId: id }))
+      saveUpload(store.uploads, ctx.filesDir, {
+        key: coverKey,
+        userId,
+        data: bytes(built.cover),
+        fname: 'cover.png',
+      })
+      saveUpload(store.uploads, ctx.filesDir, {
         key: pptKey,
         userId,
         data: bytes(built.pptx),
         fname: `${built.deck.title}.pptx`,
       })
       return id
-    },
-  )
+    })
 
   app.post('/api/ppt/generatePpt', { ...signedIn, schema: schemas.generatePpt }, async (req) => {
     const user = currentUser(req)
     const { id: taskId, markdown, templateId } = req.body
-    const task = db.prepare('SELECT id FROM tasks WHERE id = ? AND user_id = ?').get(taskId, user.id)
-    if (!task) throw badInput('大纲任务不存在，请重新生成大纲')
+    if (!store.tasks.isOwn(taskId, user.id)) throw badInput('大纲任务不存在，请重新生成大纲')
     const template = ctx.templates.byId.get(templateId)
     if (!template) throw badInput('模板不存在，请重新选择模板')
 
@@ -122,23 +113,19 @@ export function deckRoutes(fastify: FastifyInstance, ctx: Ctx) {
     const id = saveDeck(user.id, template.id, built, now)
     // The account was deleted while its deck was being built: its session went with it.
     if (id === undefined) throw new ApiError(401, '请先登录')
-    return success(model(originOf(req), ownDeck(id, user.id)!, true))
+    return success(model(originOf(req), store.decks.own(id, user.id)!, true))
   })
 
   app.post('/api/ppt/getPptList', { ...signedIn, schema: schemas.getPptList }, async (req) => {
     const user = currentUser(req)
-    const rows = db
-      .prepare(
-        "SELECT id, title, cover_key, ppt_key, '' AS pptx_property, created_at FROM decks WHERE user_id = ? ORDER BY created_at DESC, id DESC",
-      )
-      .all(user.id) as DeckRow[]
+    const rows = store.decks.listOf(user.id)
     const origin = originOf(req)
     return success(rows.map((r) => model(origin, r, false)))
   })
 
   app.post('/api/ppt/getPptProperty/:id', { ...signedIn, schema: schemas.getPptProperty }, async (req) => {
     const user = currentUser(req)
-    const row = ownDeck(Number(req.params.id), user.id)
+    const row = store.decks.own(Number(req.params.id), user.id)
     if (!row) throw new ApiError(404, '文件不存在或已删除')
     return success(model(originOf(req), row, true))
   })
@@ -147,27 +134,24 @@ export function deckRoutes(fastify: FastifyInstance, ctx: Ctx) {
     const user = currentUser(req)
     const id = Number(req.params.id)
     const name = req.body.boxName
-    const row = ownDeck(id, user.id)
+    const row = store.decks.own(id, user.id)
     if (!row) return success(false)
     const deck = JSON.parse(row.pptx_property)
     deck.title = name
-    db.prepare('UPDATE decks SET title = ?, pptx_property = ? WHERE id = ?').run(
-      name,
-      JSON.stringify(deck),
-      id,
-    )
+    store.decks.rename(id, name, JSON.stringify(deck))
     return success(true)
   })
 
   app.post('/api/ppt/delPpt/:id', { ...signedIn, schema: schemas.delPpt }, async (req) => {
     const user = currentUser(req)
-    const row = ownDeck(Number(req.params.id), user.id)
+    const row = store.decks.own(Number(req.params.id), user.id)
     if (!row) return success(false)
-    const files = [row.cover_key, row.ppt_key].map((k) => findUpload(db, k)?.file).filter(Boolean) as string[]
-    db.transaction(() => {
-      db.prepare('DELETE FROM decks WHERE id = ?').run(row.id)
-      db.prepare('DELETE FROM uploads WHERE key IN (?, ?)').run(row.cover_key, row.ppt_key)
-    })()
+    const keys = [row.cover_key, row.ppt_key]
+    const files = keys.map((k) => store.uploads.byKey(k)?.file).filter(Boolean) as string[]
+    store.atomic(() => {
+      store.decks.remove(row.id)
+      for (const key of keys) store.uploads.remove(key)
+    })
     removeFiles(ctx.filesDir, files)
     return success(true)
   })

@@ -59,7 +59,7 @@ const outlineBody = Type.Object(
 )
 
 export function outlineRoutes(fastify: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx
+  const { store } = ctx
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const model = ctx.settings.llm ? new Model(ctx.settings.llm) : undefined
 
@@ -82,7 +82,9 @@ export function outlineRoutes(fastify: FastifyInstance, ctx: Ctx) {
       if (type === 2 || type === 3) {
         const sources = b.files!.map((address) => {
           const upload =
-            typeof address === 'string' && address.length <= 2000 ? uploadOf(db, address, user.id) : undefined
+            typeof address === 'string' && address.length <= 2000
+              ? uploadOf(store.uploads, address, user.id)
+              : undefined
           if (!upload) throw badInput('文档不存在或已失效，请重新上传')
           return { name: upload.fname || upload.key, path: join(ctx.filesDir, upload.file) }
         })
@@ -101,20 +103,14 @@ export function outlineRoutes(fastify: FastifyInstance, ctx: Ctx) {
         }
       }
 
-      const accountGone = () => !db.prepare('SELECT 1 FROM users WHERE id = ?').get(user.id)
+      const accountGone = () => !store.users.exists(user.id)
       // An account deleted while its outline is written takes its session and its documents with it.
       const { markdown, documents } = await ctx.work.composeOutline(request).catch((err: unknown) => {
         throw accountGone() ? new ApiError(401, '请先登录') : err
       })
       const taskId = randomBytes(16).toString('hex')
       if (accountGone()) throw new ApiError(401, '请先登录')
-      db.prepare('INSERT INTO tasks (id, user_id, type, markdown, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        taskId,
-        user.id,
-        type,
-        markdown,
-        Date.now(),
-      )
+      store.tasks.add(taskId, user.id, type, markdown)
       const given: string[] = []
       return sendEventStream(req, reply, {
         stats: ctx.streams,
@@ -142,8 +138,7 @@ export function outlineRoutes(fastify: FastifyInstance, ctx: Ctx) {
           ),
         // The task keeps the outline the user was actually sent.
         onEnd: (_complete, n) => {
-          if (model)
-            db.prepare('UPDATE tasks SET markdown = ? WHERE id = ?').run(given.slice(0, n).join(''), taskId)
+          if (model) store.tasks.setMarkdown(taskId, given.slice(0, n).join(''))
         },
         log: ctx.log,
       })

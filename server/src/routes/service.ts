@@ -33,23 +33,15 @@ export function decimalLiteral(n: number): string {
 }
 
 export function serviceRoutes(fastify: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx
+  const { store } = ctx
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
   app.post('/api/userFeedback', { ...signedIn, schema: feedback }, async (req) => {
     const user = currentUser(req)
     const { content, provide } = req.body
-    db.prepare('INSERT INTO feedback (user_id, content, provide, created_at) VALUES (?, ?, ?, ?)').run(
-      user.id,
-      content,
-      provide,
-      Date.now(),
-    )
+    store.feedback.add(user.id, content, provide ?? '')
     return success(true)
   })
-
-  const amountOf = (userId: number) =>
-    (db.prepare('SELECT invoice_amount AS a FROM users WHERE id = ?').get(userId) as { a: number }).a
 
   // The amount is written out by hand, so the plain instance: its answer is a literal, not an object.
   fastify.post(
@@ -59,23 +51,30 @@ export function serviceRoutes(fastify: FastifyInstance, ctx: Ctx) {
       const user = currentUser(req)
       return reply
         .type('application/json')
-        .send(`{"status":200,"message":"success","data":${decimalLiteral(amountOf(user.id))}}`)
+        .send(
+          `{"status":200,"message":"success","data":${decimalLiteral(store.users.invoiceAmount(user.id))}}`,
+        )
     },
   )
 
   app.post('/api/applyForInvoice', { ...signedIn, schema: invoice }, async (req) => {
     const user = currentUser(req)
     const { price, type: kind, companyName, receipt, email, remake } = req.body
-    const accepted = db.transaction(() => {
-      const available = amountOf(user.id)
+    const accepted = store.atomic(() => {
+      const available = store.users.invoiceAmount(user.id)
       if (available <= 0) throw badInput('没有可开具的发票')
       if (Math.abs(price - available) > 0.005) throw badInput('开票金额与可开票金额不一致，请刷新后重试')
-      db.prepare(
-        'INSERT INTO invoices (user_id, price, remake, email, receipt, company_name, type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(user.id, available, remake, email, receipt, companyName, kind, Date.now())
-      db.prepare('UPDATE users SET invoice_amount = 0 WHERE id = ?').run(user.id)
+      store.invoices.add(user.id, {
+        price: available,
+        remake: remake ?? '',
+        email,
+        receipt,
+        companyName,
+        type: kind,
+      })
+      store.users.clearInvoiceAmount(user.id)
       return true
-    })()
+    })
     return success(accepted, '提交成功')
   })
 }

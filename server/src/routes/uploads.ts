@@ -8,7 +8,7 @@ import { currentUser, signedIn } from '../auth.js'
 import type { Ctx } from '../context.js'
 import { success } from '../envelope.js'
 import { Answer } from '../schema.js'
-import { findUpload, qiniuEtag, storeUpload } from '../uploads/store.js'
+import { qiniuEtag, storeUpload } from '../uploads/store.js'
 import { checkUploadToken, issueUploadToken, UPLOAD_BUCKET } from '../uploads/token.js'
 
 export const UPLOAD_MAX_BYTES = 20 * 1024 * 1024
@@ -18,7 +18,7 @@ const refuse = (reply: FastifyReply, code: number, error: string) =>
   reply.code(code).header('connection', 'close').type('application/json').send(JSON.stringify({ error }))
 
 export async function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db, secret } = ctx
+  const { store, secret } = ctx
 
   app.post(
     '/api/getTheSevenCowsToken',
@@ -68,7 +68,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
     const check = checkUploadToken(secret, token)
     if (!check.ok) return refuse(reply, 401, check.reason === 'expired' ? '上传凭证已过期' : '上传凭证无效')
     const owner = Number(check.policy.endUser)
-    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(owner)) return refuse(reply, 401, '上传凭证无效')
+    if (!store.users.exists(owner)) return refuse(reply, 401, '上传凭证无效')
     if (!data) return refuse(reply, 400, '缺少文件')
 
     const [bucket, scopedKey] = check.policy.scope.split(/:(.*)/s)
@@ -81,19 +81,19 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
     if (fields.crc32 !== undefined && fields.crc32 !== String(crc32(data)))
       return refuse(reply, 406, '文件校验失败')
 
-    const existing = findUpload(db, key)
+    const existing = store.uploads.byKey(key)
     if (existing) {
       if (existing.hash === hash && existing.user_id === owner) return { key, hash }
       return refuse(reply, 409, '文件已存在')
     }
     const fname = (fields.fname ?? filename).slice(0, 255)
-    await storeUpload(db, ctx.filesDir, { key, userId: owner, data, fname, hash })
+    await storeUpload(store.uploads, ctx.filesDir, { key, userId: owner, data, fname, hash })
     return { key, hash }
   }
 
   app.get('/cdn/*', async (req, reply) => {
     const key = (req.params as { '*': string })['*']
-    const upload = key ? findUpload(db, key) : undefined
+    const upload = key ? store.uploads.byKey(key) : undefined
     const notFound = () => reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     if (!upload) return notFound()
     // Opened before any header is set, so a lost file is a plain 404 and never cached.

@@ -10,19 +10,10 @@ import { Model } from '../llm/model.js'
 import { writingMessages, writingTokens } from '../llm/prompts.js'
 import { textEvents, textStream } from '../llm/stream.js'
 import { sendEventStream } from '../sse.js'
+import type { WorkRow } from '../store/works.js'
 import { formatTime } from '../util.js'
 import { Answer, Integer, PathId, Text } from '../schema.js'
 import { readPrompt, workTitle, writeArticle, type WritingRequest } from '../writing/compose.js'
-
-interface WorkRow {
-  id: number
-  md5_key: string
-  prompt: string
-  content: string
-  type: number
-  title: string
-  created_at: number
-}
 
 const PROMPT_MAX = 100_000
 const NAME_MAX = 50
@@ -69,7 +60,7 @@ const schemas = {
 }
 
 export function writingRoutes(fastify: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx
+  const { store } = ctx
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
   const model = (r: WorkRow) => ({
@@ -158,11 +149,15 @@ export function writingRoutes(fastify: FastifyInstance, ctx: Ctx) {
       .digest('hex')
     const created = Date.now()
     return stream(req, reply, user.id, md5Key, prompt, parsed, (content) =>
-      db
-        .prepare(
-          'INSERT INTO works (user_id, md5_key, prompt, content, type, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(user.id, md5Key, prompt, content, type, workTitle(parsed), created),
+      store.works.add({
+        userId: user.id,
+        md5Key,
+        prompt,
+        content,
+        type,
+        title: workTitle(parsed),
+        createdAt: created,
+      }),
     )
   })
 
@@ -173,14 +168,10 @@ export function writingRoutes(fastify: FastifyInstance, ctx: Ctx) {
       const user = currentUser(req)
       const { prompt, type, md5Key } = req.body
       await supersede(md5Key, user.id)
-      const work = db
-        .prepare('SELECT id FROM works WHERE md5_key = ? AND user_id = ?')
-        .get(md5Key, user.id) as { id: number } | undefined
-      if (!work) throw new ApiError(404, '作品不存在或已删除')
+      const work = store.works.idOf(md5Key, user.id)
+      if (work === undefined) throw new ApiError(404, '作品不存在或已删除')
       return stream(req, reply, user.id, md5Key, prompt, readPrompt(type, prompt), (content) =>
-        db
-          .prepare('UPDATE works SET prompt = ?, type = ?, content = ? WHERE id = ?')
-          .run(prompt, type, content, work.id),
+        store.works.regenerated(work, prompt, type, content),
       )
     },
   )
@@ -192,14 +183,8 @@ export function writingRoutes(fastify: FastifyInstance, ctx: Ctx) {
       const user = currentUser(req)
       const page = Number(req.params.page)
       const size = Number(req.params.size)
-      const total = (
-        db.prepare('SELECT COUNT(*) AS n FROM works WHERE user_id = ?').get(user.id) as { n: number }
-      ).n
-      const rows = db
-        .prepare(
-          'SELECT id, md5_key, prompt, content, type, title, created_at FROM works WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-        )
-        .all(user.id, size, (page - 1) * size) as WorkRow[]
+      const total = store.works.count(user.id)
+      const rows = store.works.page(user.id, size, (page - 1) * size)
       return success({ records: rows.map(model), total, size, current: page, pages: Math.ceil(total / size) })
     },
   )
@@ -207,14 +192,12 @@ export function writingRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.post('/api/ai/rename', { ...signedIn, schema: schemas.rename }, async (req) => {
     const user = currentUser(req)
     const { name, id } = req.body
-    const info = db.prepare('UPDATE works SET title = ? WHERE id = ? AND user_id = ?').run(name, id, user.id)
-    return success(info.changes > 0)
+    return success(store.works.rename(id, user.id, name))
   })
 
   app.post('/api/ai/delete/:id', { ...signedIn, schema: schemas.delete }, async (req) => {
     const user = currentUser(req)
     const id = Number(req.params.id)
-    const info = db.prepare('DELETE FROM works WHERE id = ? AND user_id = ?').run(id, user.id)
-    return success(info.changes > 0)
+    return success(store.works.remove(id, user.id))
   })
 }

@@ -3,18 +3,11 @@ import { createHash, randomBytes } from 'node:crypto'
 import { readdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs'
 import { open, rename } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Db } from '../db.js'
+import type { Stores } from '../store/index.js'
+import type { Upload } from '../store/uploads.js'
 import { urlsafe } from '../util.js'
 
-export interface Upload {
-  key: string
-  user_id: number | null
-  file: string
-  mime: string
-  size: number
-  hash: string
-  fname: string
-}
+type Uploads = Stores['uploads']
 
 const MIME: Record<string, string> = {
   txt: 'text/plain; charset=utf-8',
@@ -57,12 +50,8 @@ export function qiniuEtag(data: Buffer): string {
   return urlsafe(Buffer.concat([Buffer.from([0x96]), sha1(Buffer.concat(blocks))]))
 }
 
-export function findUpload(db: Db, key: string): Upload | undefined {
-  return db.prepare('SELECT * FROM uploads WHERE key = ?').get(key) as Upload | undefined
-}
-
 /** The caller's own upload behind a CDN address (any host, path "/cdn/<key>"); nothing else is accepted. */
-export function uploadOf(db: Db, address: string, userId: number): Upload | undefined {
+export function uploadOf(uploads: Uploads, address: string, userId: number): Upload | undefined {
   let url: URL
   try {
     url = new URL(address)
@@ -76,7 +65,7 @@ export function uploadOf(db: Db, address: string, userId: number): Upload | unde
   } catch {
     return undefined
   }
-  const upload = findUpload(db, key)
+  const upload = uploads.byKey(key)
   return upload && upload.user_id === userId ? upload : undefined
 }
 
@@ -94,7 +83,7 @@ const PART = '.part'
 const newFileName = () => randomBytes(16).toString('hex')
 
 /** The row that makes a written file an upload; inside the caller's transaction when there is one. */
-function recordUpload(db: Db, file: string, entry: NewUpload): Upload {
+function recordUpload(uploads: Uploads, file: string, entry: NewUpload): Upload {
   const upload: Upload = {
     key: entry.key,
     user_id: entry.userId,
@@ -104,18 +93,7 @@ function recordUpload(db: Db, file: string, entry: NewUpload): Upload {
     hash: entry.hash ?? qiniuEtag(entry.data),
     fname: entry.fname,
   }
-  db.prepare(
-    'INSERT INTO uploads (key, user_id, file, mime, size, hash, fname, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(
-    upload.key,
-    upload.user_id,
-    upload.file,
-    upload.mime,
-    upload.size,
-    upload.hash,
-    upload.fname,
-    Date.now(),
-  )
+  uploads.add(upload)
   return upload
 }
 
@@ -123,12 +101,12 @@ function recordUpload(db: Db, file: string, entry: NewUpload): Upload {
  * Stores bytes under a key, synchronously so it can share a transaction; the caller has checked that
  * the key is free. A crash before the row leaves only a file that the start sweep removes.
  */
-export function saveUpload(db: Db, filesDir: string, entry: NewUpload): Upload {
+export function saveUpload(uploads: Uploads, filesDir: string, entry: NewUpload): Upload {
   const file = newFileName()
   try {
     writeFileSync(join(filesDir, file + PART), entry.data, { flag: 'wx' })
     renameSync(join(filesDir, file + PART), join(filesDir, file))
-    return recordUpload(db, file, entry)
+    return recordUpload(uploads, file, entry)
   } catch (err) {
     removeFiles(filesDir, [file + PART, file])
     throw err
@@ -136,7 +114,7 @@ export function saveUpload(db: Db, filesDir: string, entry: NewUpload): Upload {
 }
 
 /** As `saveUpload`, off the event loop and on disk for good before its row is written. */
-export async function storeUpload(db: Db, filesDir: string, entry: NewUpload): Promise<Upload> {
+export async function storeUpload(uploads: Uploads, filesDir: string, entry: NewUpload): Promise<Upload> {
   const file = newFileName()
   try {
     const handle = await open(join(filesDir, file + PART), 'wx')
@@ -153,7 +131,7 @@ export async function storeUpload(db: Db, filesDir: string, entry: NewUpload): P
     } finally {
       await dir.close()
     }
-    return recordUpload(db, file, entry)
+    return recordUpload(uploads, file, entry)
   } catch (err) {
     removeFiles(filesDir, [file + PART, file])
     throw err
@@ -161,10 +139,8 @@ export async function storeUpload(db: Db, filesDir: string, entry: NewUpload): P
 }
 
 /** Removes stored files that no row names: what a crash or a full disk left between file and row. */
-export function sweepOrphanFiles(db: Db, filesDir: string): number {
-  const named = new Set(
-    (db.prepare('SELECT file FROM uploads').all() as { file: string }[]).map((r) => r.file),
-  )
+export function sweepOrphanFiles(uploads: Uploads, filesDir: string): number {
+  const named = new Set(uploads.files())
   const orphans = readdirSync(filesDir).filter((f) => !named.has(f))
   removeFiles(filesDir, orphans)
   return orphans.length
