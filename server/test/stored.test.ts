@@ -205,32 +205,28 @@ describe('what the service forgets', () => {
     }
   })
 
-  it('expired WeChat codes are removed by the next code and by the sweep', async () => {
-    const sweeping = await startService({ taskRetentionMs: 100 })
+  it.each([
+    ['the next code issued', {}, false],
+    ['the sweep', { taskRetentionMs: 100 }, true],
+  ])('expired WeChat codes are removed by %s', async (_by, settings, bySweep) => {
+    // Without a short period the sweep runs hourly, so only the next code can remove the expired one.
+    const svc = await startService(settings)
     const code = async () =>
       (
-        (await post(sweeping.base, '/dev/wechat/code', { deviceSecret: deviceSecret('codes') })).data as {
+        (await post(svc.base, '/dev/wechat/code', { deviceSecret: deviceSecret('codes') })).data as {
           code: string
         }
       ).code
-    const expire = (c: string) =>
-      sweeping.db.prepare('UPDATE wechat_codes SET expires_at = 1 WHERE code_hash = ?').run(sha256(c))
-    const held = (c: string) =>
-      count(sweeping, 'SELECT count(*) FROM wechat_codes WHERE code_hash = ?', sha256(c))
+    const held = (c: string) => count(svc, 'SELECT count(*) FROM wechat_codes WHERE code_hash = ?', sha256(c))
     try {
-      // Between two sweeps: the next code takes the expired one with it.
-      await new Promise((r) => setTimeout(r, 60))
-      const first = await code()
-      expire(first)
-      await code()
-      expect(held(first)).toBe(0)
-      const second = await code()
-      expect(held(second)).toBe(1)
-      expire(second)
-      await new Promise((r) => setTimeout(r, 200))
-      expect(held(second)).toBe(0)
+      const expired = await code()
+      expect(held(expired)).toBe(1)
+      svc.db.prepare('UPDATE wechat_codes SET expires_at = 1 WHERE code_hash = ?').run(sha256(expired))
+      if (bySweep) await new Promise((r) => setTimeout(r, 200))
+      else expect(held(await code())).toBe(1)
+      expect(held(expired)).toBe(0)
     } finally {
-      await sweeping.close()
+      await svc.close()
     }
   })
 
