@@ -13,7 +13,7 @@ import type { DeckData } from '../server/src/decks/slides.js'
 import { loadSettings } from '../server/src/settings.js'
 import { buildCatalog } from '../server/src/templates/catalog.js'
 import { sampleDeck } from '../server/src/templates/draw.js'
-import { findUpload } from '../server/src/uploads/store.js'
+import { openStores } from '../server/src/store/index.js'
 
 const [what, outArg] = process.argv.slice(2)
 if (!what) {
@@ -28,9 +28,9 @@ async function source(): Promise<{ pptx: string; name: string }> {
   const settings = loadSettings()
   if (/^\d+$/.test(what)) {
     const db = openDb(settings.dataDir)
-    const row = db.prepare('SELECT ppt_key FROM decks WHERE id = ?').get(Number(what)) as
-      { ppt_key: string } | undefined
-    const upload = row && findUpload(db, row.ppt_key)
+    const store = openStores(db)
+    const key = store.decks.pptKeyOf(Number(what))
+    const upload = key === undefined ? undefined : store.uploads.byKey(key)
     db.close()
     if (!upload) throw new Error(`no deck ${what} in ${settings.dataDir}`)
     return { pptx: join(settings.dataDir, 'files', upload.file), name: `deck-${what}` }
