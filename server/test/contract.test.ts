@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import Fastify, { type RouteOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { routes } from '../src/routes/index.js'
-import { startService, type Service } from './helpers.js'
+import { login, post, startService, type Service } from './helpers.js'
 
 // docs/service.md's endpoints and records, read from its text, against the schemas the routes declare.
 const contract = readFileSync(new URL('../../docs/service.md', import.meta.url), 'utf8')
@@ -125,5 +125,67 @@ describe('docs/service.md and the declared schemas', () => {
       for (const fields of variants) expect(listed, name).toEqual(expect.arrayContaining(fields))
       expect(variants, name).toContainEqual(listed)
     }
+  })
+})
+
+describe('a body the schema refuses', () => {
+  let token: string
+  beforeAll(async () => {
+    token = await login(svc.base)
+  })
+
+  // The first field in the body's order is the one named; a field sent as null counts as left out.
+  it.each<[string, unknown, string]>([
+    ['/api/userFeedback', [], '请求内容格式不正确'],
+    ['/api/userFeedback', { content: null }, '请输入反馈内容'],
+    ['/api/userFeedback', { content: 5 }, '反馈内容格式不正确'],
+    ['/api/userFeedback', { content: '   ' }, '请输入反馈内容'],
+    ['/api/userFeedback', { content: 'ok', provide: 'x'.repeat(101) }, '联系方式不能超过100个字'],
+    ['/api/applyForInvoice', { type: 'company' }, '开票金额不正确'],
+    ['/api/applyForInvoice', { price: 1 }, '请输入抬头类型'],
+    ['/api/applyForInvoice', { price: 1, type: 'x' }, '抬头类型不正确'],
+    ['/api/applyForInvoice', { price: 1, type: ' person ' }, '请输入姓名'],
+    ['/api/applyForInvoice', { price: 1, type: 'company', companyName: 'a' }, '请输入公司税号'],
+    [
+      '/api/applyForInvoice',
+      { price: 1, type: 'company', companyName: 'a', receipt: 'r', email: 'a.b' },
+      '请输入接收邮箱',
+    ],
+    ['/api/ai/rename', { name: 'a', id: 1.5 }, '作品编号不正确'],
+    ['/api/ai/obtainTheGeneratedList/1/10000', undefined, '每页数量不正确'],
+    ['/stream/api/ppt/textGenerationOutlineV2', { type: '1', prompt: 'x' }, '不支持的生成方式'],
+    ['/stream/api/ppt/textGenerationOutlineV2', { type: 6 }, '请输入文本内容'],
+    [
+      '/stream/api/ppt/textGenerationOutlineV2',
+      { type: 7, prompt: 'x'.repeat(10001) },
+      '大纲内容不能超过10000个字',
+    ],
+    ['/stream/api/ppt/textGenerationOutlineV2', { type: 2, audience: 'aliens' }, '受众选项不正确'],
+    [
+      '/stream/api/ppt/textGenerationOutlineV2',
+      { type: 3, files: [1, 2, 3, 4, 5, 6] },
+      '一次最多上传5个文档',
+    ],
+  ])('%s %j: "%s"', async (path, body, message) => {
+    expect(await post(svc.base, path, body, token)).toEqual({ status: 400, message, data: null })
+  })
+
+  it('counts a text as the app does, a family emoji as one character', async () => {
+    const family = '👨‍👩‍👧‍👦'
+    expect(await post(svc.base, '/api/ai/rename', { name: family.repeat(50), id: 1 }, token)).toMatchObject({
+      status: 200,
+    })
+    expect(await post(svc.base, '/api/ai/rename', { name: family.repeat(51), id: 1 }, token)).toMatchObject({
+      status: 400,
+      message: '作品名称不能超过50个字',
+    })
+  })
+
+  it('asks a stranger to sign in before it reads the body', async () => {
+    expect(await post(svc.base, '/api/userFeedback', { content: 5 })).toEqual({
+      status: 401,
+      message: '请先登录',
+      data: null,
+    })
   })
 })
