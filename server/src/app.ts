@@ -83,6 +83,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     forceCloseConnections: true,
     // A text stays a text (no coercion); every failure is collected, so the first field's is the one told.
     ajv: { customOptions: { coerceTypes: false, allErrors: true, keywords: schemaKeywords } },
+    // Only a configured proxy may name the client in X-Forwarded-For; anyone else could name any address.
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
   })
   app.decorateRequest('user', null)
   const listeningPort = () => {

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import ipaddr from 'ipaddr.js'
 
 /** A setting or a folder the service cannot start with; its message is the one line shown. */
 export class StartError extends Error {}
@@ -44,6 +45,10 @@ export interface Settings {
   llm?: ModelSettings
   /** Whether a web link may reach this machine or a private network (tests, an intranet); never by default. */
   linkPrivate: boolean
+  /** The reverse proxies (addresses or ranges) whose X-Forwarded-For names the client; none by default. */
+  trustProxy: string[]
+  /** New accounts the WeChat simulator makes for one client within an hour. */
+  wechatNewAccounts: number
 }
 
 function int(value: string | undefined, fallback: number, min: number, max: number): number {
@@ -89,6 +94,18 @@ function accounts(value: string | undefined): Account[] {
   return out
 }
 
+/** Proxy addresses or CIDR ranges, comma-separated; anything else stops the start. */
+function proxies(value: string | undefined): string[] {
+  const list = (value ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+  const bad = list.find((p) => !ipaddr.isValid(p) && !ipaddr.isValidCIDR(p))
+  if (bad)
+    throw new StartError(`TESSARO_TRUST_PROXY names something that is not an address or a range: ${bad}`)
+  return list
+}
+
 function modelSettings(env: NodeJS.ProcessEnv): ModelSettings | undefined {
   const url = env.TESSARO_LLM_URL?.trim()
   const model = env.TESSARO_LLM_MODEL?.trim()
@@ -124,5 +141,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     log: flag(env.TESSARO_LOG, true),
     llm: modelSettings(env),
     linkPrivate: flag(env.TESSARO_LINK_PRIVATE, false),
+    trustProxy: proxies(env.TESSARO_TRUST_PROXY),
+    wechatNewAccounts: int(env.TESSARO_WECHAT_NEW_ACCOUNTS, 20, 1, 1_000_000),
   }
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import { createSession, currentUser, sha256, signedIn, verifyPassword, type User } from '../auth.js'
 import { ApiError, badInput, pathId } from '../check.js'
+import { clientKey } from '../client.js'
 import type { Ctx } from '../context.js'
 import { success } from '../envelope.js'
 import { Answer, OptionalText, Text } from '../schema.js'
@@ -12,8 +13,10 @@ import { removeFiles } from '../uploads/store.js'
 import { escapeXml, originOf } from '../util.js'
 
 const WECHAT_CODE_TTL_MS = 5 * 60_000
-// One address is shared by a household or an office, so it may fail more often than one account.
-const ADDRESS_FACTOR = 4
+// One client is shared by a household or an office, so it may fail more often than one account from it.
+const CLIENT_FACTOR = 4
+// An account guessed at from everywhere waits after this many times the failures of one client.
+const ACCOUNT_FACTOR = 4
 /** The device's WeChat secret: 32 random bytes or more, base64url. */
 const DEVICE_SECRET = '^[A-Za-z0-9_-]{43,128}$'
 
@@ -70,6 +73,34 @@ function avatarSvg(user: { id: number; name: string }): string {
 </svg>`
 }
 
+const HOUR_MS = 3_600_000
+const MAX_CLIENTS = 50_000
+
+/** New simulated WeChat accounts per client within an hour: one device may come back, a script may not mint thousands. */
+class NewAccountLimit {
+  private readonly clients = new Map<string, { since: number; devices: Set<string> }>()
+
+  constructor(private readonly perHour: number) {}
+
+  /** Whether `client` may make the account of `device`; the same device asking again counts once. */
+  admit(client: string, device: string, now = Date.now()): boolean {
+    let entry = this.clients.get(client)
+    if (entry && now - entry.since >= HOUR_MS) entry = undefined
+    if (!entry) {
+      if (this.clients.size >= MAX_CLIENTS) {
+        for (const [key, e] of this.clients) if (now - e.since >= HOUR_MS) this.clients.delete(key)
+        // Every hour still runs: nobody new until one is over, so no client's count is forgotten early.
+        if (this.clients.size >= MAX_CLIENTS) return false
+      }
+      entry = { since: now, devices: new Set() }
+      this.clients.set(client, entry)
+    }
+    if (!entry.devices.has(device) && entry.devices.size >= this.perHour) return false
+    entry.devices.add(device)
+    return true
+  }
+}
+
 export function accountRoutes(fastify: FastifyInstance, ctx: Ctx) {
   const { store } = ctx
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -83,30 +114,31 @@ export function accountRoutes(fastify: FastifyInstance, ctx: Ctx) {
     })
 
   const { loginFailures, loginWaitMs, loginMaxWaitMs } = ctx.settings
-  const throttle = new LoginThrottle({
-    failures: loginFailures,
-    waitMs: loginWaitMs,
-    maxWaitMs: loginMaxWaitMs,
-  })
-  const addressLimit = loginFailures * ADDRESS_FACTOR
+  const throttle = new LoginThrottle({ waitMs: loginWaitMs, maxWaitMs: loginMaxWaitMs })
 
   app.post('/api/auditorLogin', { schema: schemas.auditorLogin }, async (req) => {
     const { bAccount: account, password } = req.body
-    const byAccount = `account:${account}`
-    const byAddress = `address:${req.ip}`
+    const client = clientKey(req.ip)
+    // Failures slow the one who fails: the account from that client, and the client over all accounts.
+    const pair = { key: `pair:${client}\n${account}`, limit: loginFailures }
+    const byClient = { key: `client:${client}`, limit: loginFailures * CLIENT_FACTOR }
+    // Guessing one account from many clients meets a ceiling of its own, which its owner's clean client passes.
+    const byAccount = { key: `account:${account}`, limit: loginFailures * ACCOUNT_FACTOR }
+    const counts = [pair, byClient, byAccount]
+    const accountWaits = throttle.waits(byAccount) && throttle.failedLately(byClient.key)
     // While waiting even the right password is refused, or the wait would not slow down guessing.
-    if (throttle.waitOf(byAccount) > 0 || throttle.waitOf(byAddress) > 0)
+    if (throttle.waits(pair) || throttle.waits(byClient) || accountWaits || !throttle.attempt(counts))
       throw new ApiError(429, '尝试次数过多，请稍后再试')
-    throttle.attempt(byAccount, loginFailures)
-    throttle.attempt(byAddress, addressLimit)
-    const row = store.users.byAccount(account)
-    if (!(await verifyPassword(password, row?.password_hash ?? null)) || !row) {
-      throttle.failed(byAccount, loginFailures)
-      throttle.failed(byAddress, addressLimit)
-      throw badInput('账号或密码错误')
+    let row: (User & { password_hash: string | null }) | undefined
+    let right = false
+    try {
+      row = store.users.byAccount(account)
+      right = (await verifyPassword(password, row?.password_hash ?? null)) && row !== undefined
+    } finally {
+      if (right) throttle.succeeded(counts, [pair.key])
+      else throttle.failed(counts)
     }
-    throttle.succeeded(byAccount, loginFailures, true)
-    throttle.succeeded(byAddress, addressLimit, false)
+    if (!right || !row) throw badInput('账号或密码错误')
     return loginAnswer(originOf(req), row)
   })
 
@@ -131,6 +163,8 @@ export function accountRoutes(fastify: FastifyInstance, ctx: Ctx) {
     throw badInput('暂不支持Apple登录')
   })
 
+  const newAccounts = new NewAccountLimit(ctx.settings.wechatNewAccounts)
+
   /** The simulated WeChat user of a device: a keyed hash of its secret, so no caller can pick another's. */
   const simulatedOpenid = (deviceSecret: string) =>
     createHmac('sha256', ctx.secret)
@@ -146,6 +180,8 @@ export function accountRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.post('/dev/wechat/code', { preValidation: simulatorOn, schema: schemas.wechatCode }, async (req) => {
     const b = req.body
     const openid = simulatedOpenid(b.deviceSecret)
+    if (!store.users.byOpenid(openid) && !newAccounts.admit(clientKey(req.ip), openid))
+      throw new ApiError(429, '新建账号过多，请稍后再试')
     const nickname = b.nickname || '微信用户'
     const code = randomBytes(16).toString('hex')
     store.wechatCodes.sweep(Date.now())

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import { currentUser, signedIn } from '../auth.js'
-import { ApiError } from '../check.js'
+import { ApiError, badInput } from '../check.js'
 import type { Ctx } from '../context.js'
 import { success } from '../envelope.js'
 import { Model } from '../llm/model.js'
@@ -17,6 +17,7 @@ import { readPrompt, workTitle, writeArticle, type WritingRequest } from '../wri
 
 const PROMPT_MAX = 100_000
 const NAME_MAX = 50
+const SAVE_EVERY_MS = 1000
 
 const writingFields = { prompt: Text('创作内容', PROMPT_MAX), type: Integer('写作类型', 1, 5) }
 const MyWritingModel = Type.Object(
@@ -77,8 +78,8 @@ export function writingRoutes(fastify: FastifyInstance, ctx: Ctx) {
 
   /**
    * The streams still being written, by work. A connection can drop without the service hearing of it
-   * until its stream is over, and the work is saved only then; a regeneration of the same work ends the
-   * earlier stream and waits for its save, so it finds the work instead of answering that none exists.
+   * until its stream is over, and the work's last text is saved only then; a regeneration of the same
+   * work ends the earlier stream and waits for that save, so its own text is not overwritten after it.
    */
   const writing = new Map<string, { user: number; stop: AbortController; ended: Promise<void> }>()
 
@@ -89,7 +90,10 @@ export function writingRoutes(fastify: FastifyInstance, ctx: Ctx) {
     await earlier.ended
   }
 
-  /** Streams the writing for `prompt`; `save` gets the text that was sent, once the stream is over. */
+  /**
+   * Streams the writing for `prompt`; `save` gets the text sent so far every second while it runs, so a
+   * crash keeps what the user read, and the text that was sent once the stream is over.
+   */
   const stream = (
     req: Parameters<typeof sendEventStream>[0],
     reply: Parameters<typeof sendEventStream>[1],
@@ -104,6 +108,19 @@ export function writingRoutes(fastify: FastifyInstance, ctx: Ctx) {
     let ended!: () => void
     const entry = { user, stop, ended: new Promise<void>((resolve) => (ended = resolve)) }
     writing.set(md5Key, entry)
+    const saveNow = (content: string) => {
+      try {
+        save(content)
+      } catch (err) {
+        ctx.log(`${req.method} ${req.url} saving the work failed: ${String(err)}`)
+      }
+    }
+    let savedPieces = 0
+    const saving = setInterval(() => {
+      if (given.length === savedPieces) return
+      savedPieces = given.length
+      saveNow(given.join(''))
+    }, SAVE_EVERY_MS)
     return sendEventStream(req, reply, {
       stop: stop.signal,
       stats: ctx.streams,
@@ -129,8 +146,9 @@ export function writingRoutes(fastify: FastifyInstance, ctx: Ctx) {
         ),
       // Saved once it is over, as far as it went: a work left half-way is never stored as finished.
       onEnd: (_complete, n) => {
+        clearInterval(saving)
         try {
-          if (n > 0) save(given.slice(0, n).join(''))
+          if (n > 0) saveNow(given.slice(0, n).join(''))
         } finally {
           if (writing.get(md5Key) === entry) writing.delete(md5Key)
           ended()
@@ -148,17 +166,20 @@ export function writingRoutes(fastify: FastifyInstance, ctx: Ctx) {
       .update(`${user.id}:${randomBytes(16).toString('hex')}:${prompt}`)
       .digest('hex')
     const created = Date.now()
-    return stream(req, reply, user.id, md5Key, prompt, parsed, (content) =>
-      store.works.add({
-        userId: user.id,
-        md5Key,
-        prompt,
-        content,
-        type,
-        title: workTitle(parsed),
-        createdAt: created,
-      }),
-    )
+    let id: number | undefined
+    return stream(req, reply, user.id, md5Key, prompt, parsed, (content) => {
+      if (id !== undefined) store.works.setContent(id, content)
+      else
+        id = store.works.add({
+          userId: user.id,
+          md5Key,
+          prompt,
+          content,
+          type,
+          title: workTitle(parsed),
+          createdAt: created,
+        })
+    })
   })
 
   app.post(
@@ -183,8 +204,11 @@ export function writingRoutes(fastify: FastifyInstance, ctx: Ctx) {
       const user = currentUser(req)
       const page = Number(req.params.page)
       const size = Number(req.params.size)
+      const offset = (page - 1) * size
+      // Past any list there could be, and past what the database can be given exactly.
+      if (!Number.isSafeInteger(offset)) throw badInput('页码不正确')
       const total = store.works.count(user.id)
-      const rows = store.works.page(user.id, size, (page - 1) * size)
+      const rows = store.works.page(user.id, size, offset)
       return success({ records: rows.map(model), total, size, current: page, pages: Math.ceil(total / size) })
     },
   )

@@ -26,6 +26,7 @@ export function works(db: Db) {
     'INSERT INTO works (user_id, md5_key, prompt, content, type, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
   const idOf = db.prepare('SELECT id FROM works WHERE md5_key = ? AND user_id = ?').pluck()
+  const setContent = db.prepare('UPDATE works SET content = ? WHERE id = ?')
   const regenerated = db.prepare('UPDATE works SET prompt = ?, type = ?, content = ? WHERE id = ?')
   const count = db.prepare('SELECT COUNT(*) FROM works WHERE user_id = ?').pluck()
   const page = db.prepare(
@@ -35,7 +36,11 @@ export function works(db: Db) {
   const remove = db.prepare('DELETE FROM works WHERE id = ? AND user_id = ?')
 
   return {
-    add: (w: NewWork) => void add.run(w.userId, w.md5Key, w.prompt, w.content, w.type, w.title, w.createdAt),
+    /** The new work's id. */
+    add: (w: NewWork) =>
+      Number(add.run(w.userId, w.md5Key, w.prompt, w.content, w.type, w.title, w.createdAt).lastInsertRowid),
+    /** The text so far of a work still being written. */
+    setContent: (id: number, content: string) => void setContent.run(content, id),
     /** The id of the user's work with this key. */
     idOf: (md5Key: string, userId: number) => idOf.get(md5Key, userId) as number | undefined,
     /** A regeneration's text in place of the work's. */
