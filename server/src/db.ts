@@ -99,6 +99,14 @@ CREATE TABLE IF NOT EXISTS invoices (
       db.exec('UPDATE sessions SET last_used_at = created_at')
     }
   },
+  // 2: a task keeps the scene it was written for and the text it was written from. Builds made before
+  // the numbering already had these columns in an unnumbered database, so each is added where missing.
+  (db) => {
+    const taskColumns = db.prepare('PRAGMA table_info(tasks)').all() as { name: string }[]
+    for (const column of ['scene', 'source'])
+      if (!taskColumns.some((c) => c.name === column))
+        db.exec(`ALTER TABLE tasks ADD COLUMN ${column} TEXT NOT NULL DEFAULT ''`)
+  },
 ]
 
 /** The schema version this code reads and writes. */

@@ -114,7 +114,7 @@ function modelSettings(env: NodeJS.ProcessEnv): ModelSettings | undefined {
     url,
     model,
     key: env.TESSARO_LLM_KEY?.trim() ?? '',
-    timeoutMs: int(env.TESSARO_LLM_TIMEOUT_MS, 30_000, 100, 600_000),
+    timeoutMs: int(env.TESSARO_LLM_TIMEOUT_MS, 15_000, 100, 600_000),
   }
 }
 

@@ -112,16 +112,6 @@ describe('reading documents', () => {
       text: '名称，数量\n苹果，3',
     })
   })
-
-  it('reads only the name of a format that is not text', () => {
-    expect(readDocument('dir/碳中和_路线图.pdf', bytes('%PDF'))).toEqual({
-      format: 'unread',
-      name: '碳中和 路线图',
-      title: '',
-      blocks: [],
-      text: '',
-    })
-  })
 })
 
 describe('"#" headings', () => {

@@ -6,6 +6,9 @@ import { isIP, type LookupFunction } from 'node:net'
 import ipaddr from 'ipaddr.js'
 import { READ_LIMIT } from './documents.js'
 
+/** Why a link gives no outline: its page cannot be fetched, or says nothing. */
+export const LINK_UNREADABLE = '网页内容无法读取，请检查链接'
+
 export interface FetchedPage {
   /** A file name for the document reader, by the kind of text the page is. */
   name: string

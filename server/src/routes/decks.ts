@@ -102,12 +102,18 @@ export function deckRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.post('/api/ppt/generatePpt', { ...signedIn, schema: schemas.generatePpt }, async (req) => {
     const user = currentUser(req)
     const { id: taskId, markdown, templateId } = req.body
-    if (!store.tasks.isOwn(taskId, user.id)) throw badInput('大纲任务不存在，请重新生成大纲')
+    const task = store.tasks.own(taskId, user.id)
+    if (!task) throw badInput('大纲任务不存在，请重新生成大纲')
     const template = ctx.templates.byId.get(templateId)
     if (!template) throw badInput('模板不存在，请重新选择模板')
 
     const now = Date.now()
-    const built = await ctx.work.buildDeck({ markdown, template, date: formatTime(now).slice(0, 10) })
+    const built = await ctx.work.buildDeck({
+      markdown,
+      template,
+      date: formatTime(now).slice(0, 10),
+      deckFor: { presenter: user.name, scene: task.scene, source: task.source },
+    })
     if (built.refused !== undefined) throw badInput(built.refused)
     await sleep(ctx.settings.deckDelayMs)
     const id = saveDeck(user.id, template.id, built, now)

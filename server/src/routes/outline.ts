@@ -10,7 +10,7 @@ import { withinDeck } from '../decks/limits.js'
 import type { OutlineRequest } from '../outline/build.js'
 import { shapeOf, wordingOf } from '../outline/compose.js'
 import { AUDIENCES, LANGS, LENGTHS, SCENES, type Lang } from '../outline/options.js'
-import { fetchPage } from '../outline/page.js'
+import { fetchPage, LINK_UNREADABLE } from '../outline/page.js'
 import { Model } from '../llm/model.js'
 import { outlineMessages, outlineTokens } from '../llm/prompts.js'
 import { outlineOnly, textEvents, textStream } from '../llm/stream.js'
@@ -22,6 +22,8 @@ const MODES = [1, 2, 3, 5, 6, 7]
 const PROMPT_MAX = 10_000
 /** The longest outline taken from a model, well within what the deck call builds. */
 const MODEL_OUTLINE_MAX = 12_000
+/** The source text a task keeps for its deck's notes: more than any outline reads. */
+const SOURCE_MAX = 200_000
 const PROMPT_LABEL: Record<number, string> = { 1: 'PPT主题', 5: '网页链接', 6: '文本内容', 7: '大纲内容' }
 
 /** An option of the creation card: one of the list's values, or left out. */
@@ -95,22 +97,33 @@ export function outlineRoutes(fastify: FastifyInstance, ctx: Ctx) {
         request = { type: type as 1 | 5 | 6 | 7, prompt, shape, wording }
         if (type === 5) {
           const fetched = await fetchPage(prompt, ctx.settings.linkPrivate)
-          if ('page' in fetched) request.page = fetched.page
-          else
-            ctx.log(
-              `outline: the linked page was not read (${fetched.failed}); outlined from the link's words`,
-            )
+          if (!('page' in fetched)) {
+            ctx.log(`outline: the linked page was not read (${fetched.failed})`)
+            throw badInput(LINK_UNREADABLE)
+          }
+          request.page = fetched.page
         }
       }
 
       const accountGone = () => !store.users.exists(user.id)
       // An account deleted while its outline is written takes its session and its documents with it.
-      const { markdown, documents } = await ctx.work.composeOutline(request).catch((err: unknown) => {
+      const composed = await ctx.work.composeOutline(request).catch((err: unknown) => {
         throw accountGone() ? new ApiError(401, '请先登录') : err
       })
+      if ('refused' in composed) throw badInput(composed.refused)
+      const { markdown, documents } = composed
       const taskId = randomBytes(16).toString('hex')
       if (accountGone()) throw new ApiError(401, '请先登录')
-      store.tasks.add(taskId, user.id, type, markdown)
+      // The deck keeps what was asked: the scene for its cover, the source text for its speaker notes.
+      const source = type === 6 ? prompt : documents.map((d) => d.text).join('\n\n')
+      store.tasks.add({
+        id: taskId,
+        userId: user.id,
+        type,
+        markdown,
+        scene,
+        source: source.slice(0, SOURCE_MAX),
+      })
       const given: string[] = []
       return sendEventStream(req, reply, {
         stats: ctx.streams,

@@ -31,7 +31,7 @@ export function decks(db: Db) {
   )
   const setProperty = db.prepare('UPDATE decks SET pptx_property = ? WHERE id = ?')
   const rename = db.prepare('UPDATE decks SET title = ?, pptx_property = ? WHERE id = ?')
-  const pptKey = db.prepare('SELECT ppt_key FROM decks WHERE id = ?').pluck()
+  const anyDeck = db.prepare('SELECT ppt_key, pptx_property FROM decks WHERE id = ?')
   const remove = db.prepare('DELETE FROM decks WHERE id = ?')
   const unfinished = db.prepare("DELETE FROM decks WHERE pptx_property = ''")
 
@@ -44,8 +44,8 @@ export function decks(db: Db) {
       Number(add.run(d.userId, d.title, d.templateId, d.coverKey, d.pptKey, d.createdAt).lastInsertRowid),
     setProperty: (id: number, property: string) => void setProperty.run(property, id),
     rename: (id: number, title: string, property: string) => void rename.run(title, property, id),
-    /** The key of any deck's .pptx, whoever made it (for the tools that look at a deck). */
-    pptKeyOf: (id: number) => pptKey.get(id) as string | undefined,
+    /** Any deck's file and slide data, whoever made it (for the tools that look at a deck). */
+    anyDeck: (id: number) => anyDeck.get(id) as Pick<DeckRow, 'ppt_key' | 'pptx_property'> | undefined,
     remove: (id: number) => void remove.run(id),
     /** Removes the rows an interrupted build left without slide data. */
     dropUnfinished: () => void unfinished.run(),
