@@ -11,10 +11,10 @@ const TOKEN = 'a-session-token-the-previous-release-gave-out'
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex')
 
 /** A data folder as the previous release left it: its tables, a user signed in, a saved work, a feedback. */
-function previousReleaseFolder(): string {
+function previousReleaseFolder(extra = ''): string {
   const dataDir = tempDataDir()
   const db = new Database(join(dataDir, 'tessaro.db'))
-  db.exec(RELEASE_1)
+  db.exec(RELEASE_1 + extra)
   const now = Date.now()
   db.prepare(
     "INSERT INTO users (id, account, name, wechat_openid, invoice_amount, created_at) VALUES (7, 'wx-old', '老用户', 'openid-old', 64, ?)",
@@ -36,8 +36,15 @@ function previousReleaseFolder(): string {
 }
 
 describe('a data folder made by the previous release', () => {
-  it('is migrated to the current schema, keeps its rows, and takes new ones', async () => {
-    const dataDir = previousReleaseFolder()
+  it.each([
+    ['as released', ''],
+    // A build from between the release and the numbering added the task's columns to an unnumbered database.
+    [
+      'with the columns a later unnumbered build added',
+      "ALTER TABLE tasks ADD COLUMN scene TEXT NOT NULL DEFAULT ''; ALTER TABLE tasks ADD COLUMN source TEXT NOT NULL DEFAULT '';",
+    ],
+  ])('%s: is migrated to the current schema, keeps its rows, and takes new ones', async (_as, extra) => {
+    const dataDir = previousReleaseFolder(extra)
     const svc = await startService({ dataDir })
     try {
       expect(await post(svc.base, '/api/userInfo', undefined, TOKEN)).toMatchObject({
