@@ -65,12 +65,16 @@ test('a shared page of a browser opens 输入网页链接 with its address, read
   await page.screenshot({ path: 'test-results/share-link.png' })
 })
 
-test('shared to a new device: consent first, then sign-in, and the card fills with what was shared', async ({
+test('shared to a new device: consent first, then sign-in (a reload between), and the card fills with what was shared', async ({
   page,
 }) => {
   await page.goto(shareAddress({ text: NOTES }))
   await expect(consentDialog(page)).toBeVisible()
   await consentDialog(page).getByText('同意', { exact: true }).tap()
+  await expect(page).toHaveURL(/\/login$/)
+  await expect(loginScreen(page)).toBeVisible()
+  // Reloaded before signing in: what was shared waits on the device.
+  await page.reload()
   await expect(page).toHaveURL(/\/login$/)
   await expect(loginScreen(page)).toBeVisible()
   await signInWithWechat(page)
@@ -84,4 +88,11 @@ test('shared to a new device: consent first, then sign-in, and the card fills wi
   await expect(page).toHaveURL(/\/home$/)
   await expect(modeTab(page, '粘贴文本')).toHaveAttribute('aria-selected', 'true')
   await expect(field(page)).toHaveValue(NOTES)
+
+  // Taken once: what the user then types is what a reload shows, not the share again.
+  await typeInto(field(page), '改过的纪要')
+  await page.reload()
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(modeTab(page, '粘贴文本')).toHaveAttribute('aria-selected', 'true')
+  await expect(field(page)).toHaveValue('改过的纪要')
 })

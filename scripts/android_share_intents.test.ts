@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { parseDocument, DomUtils } from 'htmlparser2'
 import type { Element } from 'domhandler'
 import { describe, expect, it } from 'vitest'
@@ -74,12 +74,45 @@ describe('the Android app in the share sheet', () => {
       ).toBe(false)
   })
 
-  it('the plug-in that reads the shares is part of the Android build', () => {
-    expect(read('capacitor.settings.gradle')).toContain(
-      "'../node_modules/@capgo/capacitor-share-target/android'",
+  it("is read by the app's own plug-in, which MainActivity adds to the bridge before building it", () => {
+    const java = (name: string) => read(`app/src/main/java/com/tessaro/app/${name}.java`)
+    const onCreate = /void onCreate\(Bundle \w+\) \{([\s\S]*?)\n {4}\}/.exec(java('MainActivity'))
+    expect(onCreate, 'MainActivity.onCreate').not.toBeNull()
+    const body = onCreate![1]!
+    expect(body).toContain('registerPlugin(ShareIntakePlugin.class);')
+    expect(body.indexOf('registerPlugin(ShareIntakePlugin.class)')).toBeLessThan(
+      body.indexOf('super.onCreate('),
     )
-    expect(read('app/capacitor.build.gradle')).toMatch(
-      /implementation project\(':capgo-capacitor-share-target'\)/,
+
+    const plugin = java('ShareIntakePlugin')
+    const name = /@CapacitorPlugin\(name = "(\w+)"\)\s*public class ShareIntakePlugin extends Plugin\b/.exec(
+      plugin,
     )
+    expect(name, 'the plug-in annotation').not.toBeNull()
+    const web = readFileSync(new URL('../src/platform/share_target.ts', import.meta.url), 'utf8')
+    expect(web).toContain(`registerPlugin<ShareIntakePlugin>('${name![1]}')`)
+    // Each action the filters take is one the plug-in handles, on the launching intent and on new ones.
+    for (const action of ['SEND', 'SEND_MULTIPLE']) {
+      expect(filtersFor(`android.intent.action.${action}`).length, action).toBeGreaterThan(0)
+      expect(plugin).toContain(`Intent.ACTION_${action}.equals(action)`)
+    }
+    expect(plugin).toMatch(/public void load\(\) \{[\s\S]*?take\(getActivity\(\)\.getIntent\(\)\)/)
+    expect(plugin).toMatch(/protected void handleOnNewIntent\(Intent intent\) \{[\s\S]*?take\(intent\)/)
+  })
+
+  it('builds exactly the plug-ins package.json brings, as a sync writes them', () => {
+    const modules = [
+      ...read('capacitor.settings.gradle').matchAll(
+        /project\(':([\w-]+)'\)\.projectDir = new File\('\.\.\/node_modules\/(.+)\/android'\)/g,
+      ),
+    ]
+    const built = [...read('app/capacitor.build.gradle').matchAll(/implementation project\(':([\w-]+)'\)/g)]
+    expect(built.map((m) => m[1])).toEqual(modules.map((m) => m[1]))
+    const { dependencies } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'))
+    const plugins = Object.keys(dependencies).filter((d) =>
+      existsSync(new URL(`../node_modules/${d}/android/build.gradle`, import.meta.url)),
+    )
+    expect(plugins).toContain('@capgo/capacitor-wechat')
+    expect(modules.map((m) => m[2]).sort()).toEqual(plugins.sort())
   })
 })

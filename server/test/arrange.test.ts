@@ -48,6 +48,40 @@ describe("a page's layout from what its points say", () => {
       },
     ],
     [
+      'a title stating a figure counts with the points: a chart',
+      '本季度公司实现营业收入3.82亿元',
+      ['同比增长18.6%', '毛利率为41.2%', '净利润4,650万元，同比增长25.1%'],
+      {
+        layout: 'chart',
+        beside: true,
+        chart: {
+          unit: '万元',
+          categories: ['营业收入', '净利润'],
+          series: [{ name: '', values: [38_200, 4_650] }],
+        },
+      },
+    ],
+    [
+      "a sheet's rows as the outline writes them, each cell named by its column: a chart alone",
+      '季度经营数据',
+      [
+        '一季度，营业收入（亿元）：3.10，净利润（亿元）：0.38',
+        '二季度，营业收入（亿元）：3.45，净利润（亿元）：0.41',
+      ],
+      {
+        layout: 'chart',
+        beside: false,
+        chart: {
+          unit: '亿元',
+          categories: ['一季度', '二季度'],
+          series: [
+            { name: '营业收入', values: [3.1, 3.45] },
+            { name: '净利润', values: [0.38, 0.41] },
+          ],
+        },
+      },
+    ],
+    [
       'figures of different kinds: big numbers',
       '核心成果',
       ['用户规模突破1200万，同比翻番', '客户满意度达到96%'],

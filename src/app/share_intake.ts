@@ -14,10 +14,12 @@ import { UserInfoStore } from '@/stores/user_info'
 export function useShareIntake(): void {
   const router = useRouter()
   const ionRouter = useIonRouter()
+  // A share kept on the device by a start that ended before the card took it.
+  void ShareStore.restore()
   onShareReceived((share) => {
-    const shared = new SharedInput(share.title, share.texts, share.files)
+    const shared = new SharedInput(share.title, share.texts, share.files, share.skipped)
     if (shared.isEmpty) return
-    ShareStore.received.value = shared
+    ShareStore.hold(shared)
     const target = shareLanding(router.currentRoute.value.path, UserInfoStore.isLogin)
     if (target) void replaceStack(ionRouter, target)
   })
@@ -38,6 +40,6 @@ export function shareLanding(at: string, signedIn: boolean): string | undefined 
  */
 export function shareTargetRedirect(to: RouteLocation): string {
   const shared = SharedInput.fromQuery(to.query)
-  if (!shared.isEmpty) ShareStore.received.value = shared
+  if (!shared.isEmpty) ShareStore.hold(shared)
   return UserInfoStore.isLogin ? '/home' : '/login'
 }

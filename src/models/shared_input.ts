@@ -1,8 +1,19 @@
+import { asObject, optionalStringList, requiredString } from '@/utils/json'
+
 /** A file another app shared: the name it gave, and where the app can read it (a picked-file path). */
 export interface SharedFile {
   readonly name: string
   readonly path: string
 }
+
+/** How many shared files the device did not hand over, by why; none on the web, where shares hold none. */
+export interface SkippedFiles {
+  readonly refused: number
+  readonly tooLarge: number
+  readonly overLimit: number
+}
+
+const NONE_SKIPPED: SkippedFiles = { refused: 0, tooLarge: 0, overLimit: 0 }
 
 /** A lone web address and nothing else around it. */
 const LONE_ADDRESS = /^https?:\/\/\S+$/
@@ -18,6 +29,7 @@ export class SharedInput {
     readonly title: string,
     readonly texts: readonly string[],
     readonly files: readonly SharedFile[] = [],
+    readonly skipped: SkippedFiles = NONE_SKIPPED,
   ) {}
 
   /** The share target's address: "/share?title=&text=&url=", each part optional. */
@@ -27,6 +39,16 @@ export class SharedInput {
       return textOf(Array.isArray(value) ? value[0] : value)
     }
     return new SharedInput(one('title'), [one('text'), one('url')])
+  }
+
+  /** The one reader of a share kept on the device: its title and texts (files are not kept). */
+  static fromJson(json: unknown): SharedInput {
+    const o = asObject(json, 'SharedInput')
+    return new SharedInput(requiredString(o, 'title'), optionalStringList(o, 'texts'))
+  }
+
+  toJson(): { title: string; texts: string[] } {
+    return { title: this.title, texts: [...this.texts] }
   }
 
   /** The shared texts, trimmed, each once, in order. */
@@ -49,6 +71,7 @@ export class SharedInput {
   }
 
   get isEmpty(): boolean {
-    return this.files.length === 0 && this.text === ''
+    const { refused, tooLarge, overLimit } = this.skipped
+    return this.files.length === 0 && this.text === '' && refused + tooLarge + overLimit === 0
   }
 }

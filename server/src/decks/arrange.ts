@@ -94,7 +94,8 @@ function columns(title: string, points: string[]): PageBody | undefined {
 export function arrangePage(title: string, points: string[]): PageBody {
   const table = chartOfTable(points)
   if (table) return { layout: 'chart', chart: table, beside: false }
-  const chart = chartOfPoints(points)
+  // A title that states a figure ("本季度公司实现营业收入3.82亿元") counts beside the points' own.
+  const chart = chartOfPoints(points) ?? chartOfPoints([title, ...points])
   if (chart) return { layout: 'chart', chart, beside: true }
   const figures = figuresOfPoints(points)
   if (figures) return { layout: 'figures', figures }

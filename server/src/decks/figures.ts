@@ -126,12 +126,23 @@ const CELLS = /\s*[，,\t|；;]\s*/
 export const tableCells = (row: string) => row.split(CELLS).filter(Boolean)
 const NUMERIC = new RegExp(`^${NUMBER}\\s*(%|％)?$`)
 
+const NAMED = new RegExp(`^(.+?)[：:]\\s*(${NUMBER}\\s*(?:%|％)?)$`)
+
+/** Rows whose cells after the first read "header：value", as a sheet's rows are written, with their header row put back. */
+function withHeader(rows: string[][]): string[][] {
+  const named = rows.map((r) => r.slice(1).map((c) => NAMED.exec(c)))
+  if (!named.length || !named.every((r) => r.length > 0 && r.every(Boolean))) return rows
+  const head = named[0].map((m) => m![1])
+  if (!named.every((r) => r.length === head.length && r.every((m, i) => m![1] === head[i]))) return rows
+  return [['', ...head], ...rows.map((r, j) => [r[0], ...named[j].map((m) => m![2])])]
+}
+
 /**
  * A page whose points are the rows of a table (a spreadsheet's or a CSV's): a header of names, then rows
  * of a label and numbers. Each numeric column is a series, each row a category.
  */
 export function chartOfTable(points: string[]): ChartData | undefined {
-  const rows = points.map(tableCells)
+  const rows = withHeader(points.map(tableCells))
   const width = rows[0]?.length ?? 0
   if (rows.length < 3 || width < 2 || width > 5 || rows.some((r) => r.length !== width)) return undefined
   const numeric = (r: string[]) => r.slice(1).every((c) => NUMERIC.test(c))

@@ -138,10 +138,11 @@ export function fromDocument(doc: DocumentContent, shape: Shape, w: Wording): Ou
       return fromBlocks(doc.title, doc.blocks, shape, w)
     case 'slides':
       return filled(outlineOfSlides(doc.title || topic, doc.blocks), shape, w)
-    case 'table':
-      return filled(outlineOfSheets(topic, doc.blocks), shape, w)
-    case 'csv':
-      return fromBlocks(topic, doc.blocks, shape, w)
+    case 'table': {
+      // A CSV is one sheet without a name of its own: its chapter takes the file's.
+      const sheets = doc.blocks[0]?.level ? doc.blocks : [{ level: 2, text: topic }, ...doc.blocks]
+      return filled(outlineOfSheets(topic, sheets), shape, w)
+    }
     case 'markdown':
       // An outline written in Markdown keeps its shape; an article in Markdown is read for what it says.
       return /^\s*([-*+]|\d+[.)])\s|^#{3,6}\s/m.test(doc.text)

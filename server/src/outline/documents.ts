@@ -5,8 +5,7 @@ import { atxHeading } from './document.js'
 /** How much of a document is read; the rest of a longer file is left unread. */
 export const READ_LIMIT = 256 * 1024
 
-export type DocumentFormat =
-  'mindmap' | 'html' | 'csv' | 'markdown' | 'text' | 'document' | 'slides' | 'table'
+export type DocumentFormat = 'mindmap' | 'html' | 'markdown' | 'text' | 'document' | 'slides' | 'table'
 
 /** A heading (level 1 the highest; a mind map's nodes by their depth) or, at level 0, a paragraph. */
 export interface Block {
@@ -144,18 +143,25 @@ export function readHtml(source: string): Omit<DocumentContent, 'name'> {
 }
 
 function csv(source: string): Omit<DocumentContent, 'name'> {
-  const blocks = source
+  const rows = source
     .split(/\r?\n/)
     .map((row) =>
-      row
-        .split(/[,\t]/)
-        .map((cell) => cell.trim().replace(/^"|"$/g, '').trim())
-        .filter(Boolean)
-        .join('，'),
+      row.split(row.includes(',') ? ',' : '\t').map((cell) => cell.trim().replace(/^"|"$/g, '').trim()),
     )
+    .filter((row) => row.some(Boolean))
+  // One sheet, read as a workbook's: the chapter takes the file's name when the outline is made.
+  const blocks = sheetRows(rows).map((text) => ({ level: 0, text }))
+  return { format: 'table', title: '', blocks, text: lines(blocks) }
+}
+
+/** A sheet's rows as points, "header：value" where the first row names the columns. */
+export function sheetRows(rows: string[][]): string[] {
+  const [head, ...body] = rows
+  const named = body.length > 0 && head.every((cell) => cell && !/^[\d.,%\s-]+$/.test(cell))
+  return (named ? body : rows)
+    .map((row) => row.map((cell, i) => (named && cell && head[i] && i > 0 ? `${head[i]}：${cell}` : cell)))
+    .map((cells) => cells.filter(Boolean).join('，'))
     .filter(Boolean)
-    .map((text) => ({ level: 0, text }))
-  return { format: 'csv', title: '', blocks, text: lines(blocks) }
 }
 
 /** A Markdown file by its lines: "#" headings, every other non-empty line a paragraph. */

@@ -16,6 +16,7 @@ import {
   extensionOf,
   readHtml,
   readPlainText,
+  sheetRows,
   type Block,
   type DocumentContent,
 } from './documents.js'
@@ -147,11 +148,8 @@ function readWorkbook(bytes: Buffer, ext: string): Omit<DocumentContent, 'name'>
       .filter((row) => row.some(Boolean))
     if (!rows.length) continue
     out.add(2, name)
-    const [head, ...body] = rows
-    const named = body.length > 0 && head.every((cell) => cell && !/^[\d.,%\s-]+$/.test(cell))
-    for (const row of named ? body : rows) {
-      const cells = row.map((cell, i) => (named && cell && head[i] && i > 0 ? `${head[i]}：${cell}` : cell))
-      out.add(0, cells.filter(Boolean).join('，'))
+    for (const row of sheetRows(rows)) {
+      out.add(0, row)
       if (out.full) break
     }
   }

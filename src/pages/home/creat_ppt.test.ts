@@ -10,7 +10,7 @@ import {
   pasteWork,
   receiveShared,
 } from './creat_ppt'
-import { SharedInput } from '@/models/shared_input'
+import { SharedInput, type SkippedFiles } from '@/models/shared_input'
 
 const toasts: string[] = []
 const opened: { path: string; extra: CreateOutlinePageParam }[] = []
@@ -225,6 +225,7 @@ describe('a saved work put into the card', () => {
 
 describe('what another app shared', () => {
   const file = (name: string) => ({ name, path: `/picked/9/${name}` })
+  const skipped = (counts: Partial<SkippedFiles>) => ({ refused: 0, tooLarge: 0, overLimit: 0, ...counts })
   it.each<[string, SharedInput, string | null, string | string[], string[]]>([
     [
       'a text goes to 粘贴文本',
@@ -282,6 +283,46 @@ describe('what another app shared', () => {
     [
       'only refused documents: nothing taken',
       new SharedInput('', [], [file('a.zip')]),
+      null,
+      [],
+      ['不支持的文件，请重新选择。'],
+    ],
+    [
+      'files the device refused to read are told as refused, the others picked',
+      new SharedInput('', [], [file('a.pdf')], skipped({ refused: 1 })),
+      '上传文档',
+      ['/picked/9/a.pdf'],
+      ['不支持的文件，请重新选择。'],
+    ],
+    [
+      'a file past the upload size is told so',
+      new SharedInput('', [], [file('a.pdf')], skipped({ tooLarge: 1 })),
+      '上传文档',
+      ['/picked/9/a.pdf'],
+      ['文件不能超过20MB'],
+    ],
+    [
+      'files beyond the five the device copied are told as over the limit',
+      new SharedInput(
+        '',
+        [],
+        ['1', '2', '3', '4', '5'].map((n) => file(`${n}.pdf`)),
+        skipped({ overLimit: 2 }),
+      ),
+      '上传文档',
+      ['1', '2', '3', '4', '5'].map((n) => `/picked/9/${n}.pdf`),
+      ['一次最多上传5个文档'],
+    ],
+    [
+      'a text with a refused file: the text is taken, the file told',
+      new SharedInput('', ['会议纪要'], [], skipped({ refused: 1 })),
+      '粘贴文本',
+      '会议纪要',
+      ['不支持的文件，请重新选择。'],
+    ],
+    [
+      'only files the device refused: nothing taken, and told',
+      new SharedInput('', [], [], skipped({ refused: 2 })),
       null,
       [],
       ['不支持的文件，请重新选择。'],

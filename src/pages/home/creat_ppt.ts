@@ -44,6 +44,9 @@ export const commonThemeList = new StoreList<CommonThemeModel>(
 
 export const UNSUPPORTED_FILE_TEXT = '不支持的文件，请重新选择。'
 
+/** What the upload service answers for a file past its size limit, told as early as the device knows it. */
+export const FILE_TOO_LARGE_TEXT = '文件不能超过20MB'
+
 /** The most documents one outline request takes. */
 export const MAX_DOCUMENTS = 5
 
@@ -227,8 +230,11 @@ export function receiveShared(tabs: CreatePPTBody[], shared: SharedInput): numbe
   const allowed = shared.files.filter((f) =>
     mode.allowedExtensions.includes(Utils.fileExtension(f.name).toLowerCase()),
   )
-  if (allowed.length < shared.files.length) void Utils.toast(UNSUPPORTED_FILE_TEXT)
-  else if (allowed.length > MAX_DOCUMENTS) void Utils.toast(`一次最多上传${MAX_DOCUMENTS}个文档`)
+  const { refused, tooLarge, overLimit } = shared.skipped
+  if (allowed.length < shared.files.length || refused > 0) void Utils.toast(UNSUPPORTED_FILE_TEXT)
+  else if (tooLarge > 0) void Utils.toast(FILE_TOO_LARGE_TEXT)
+  else if (allowed.length > MAX_DOCUMENTS || overLimit > 0)
+    void Utils.toast(`一次最多上传${MAX_DOCUMENTS}个文档`)
   if (allowed.length > 0) {
     mode.body.files.value = allowed.slice(0, MAX_DOCUMENTS).map((f) => f.path)
     mode.body.uploaded.value = {}
