@@ -20,6 +20,8 @@ export interface ModelSettings {
 
 export interface Settings {
   port: number
+  /** The address listened on: this machine only unless a phone on the network is to reach it. */
+  host: string
   dataDir: string
   accounts: Account[]
   wechatSimulator: boolean
@@ -75,6 +77,18 @@ function base(value: string | undefined): string {
   return v
 }
 
+/** An IP address or a host name to listen on; anything else is refused at start. */
+function listenHost(value: string | undefined): string {
+  const v = value?.trim()
+  if (!v) return 'localhost'
+  if (
+    !ipaddr.isValid(v) &&
+    !/^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i.test(v)
+  )
+    throw new StartError(`TESSARO_HOST is not an address to listen on: ${v}`)
+  return v
+}
+
 function flag(value: string | undefined, fallback: boolean): boolean {
   const v = value?.trim().toLowerCase()
   if (!v) return fallback
@@ -121,6 +135,7 @@ function modelSettings(env: NodeJS.ProcessEnv): ModelSettings | undefined {
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: int(env.PORT, 8787, 0, 65535),
+    host: listenHost(env.TESSARO_HOST),
     dataDir: resolve(env.TESSARO_DATA_DIR?.trim() || '.data'),
     accounts: accounts(env.TESSARO_ACCOUNTS),
     wechatSimulator: flag(env.TESSARO_WECHAT_SIMULATOR, true),
