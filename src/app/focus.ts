@@ -10,3 +10,37 @@ export function dismissFocusOnEmptyTap(event: Event): void {
   if (target?.closest?.(CONTROLS)) return
   unfocus()
 }
+
+/**
+ * Marks the page while keys drive it (Tab and the arrows) and unmarks it at the next touch, so
+ * the focus ring shows on fields only for a keyboard or switch user.
+ */
+export function followInputKind(root: HTMLElement = document.documentElement): void {
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (!event.isComposing && NAVIGATION_KEYS.has(event.key)) root.dataset.input = 'keys'
+    },
+    true,
+  )
+  document.addEventListener('pointerdown', () => delete root.dataset.input, true)
+}
+
+const NAVIGATION_KEYS = new Set(['Tab', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'])
+
+/**
+ * On a screen that has just come in, focus moves to its title, so the next Tab starts at the top of
+ * that screen; a control inside it that took focus already, or an overlay over it, keeps it.
+ */
+export function focusScreenTitle(event: Event): void {
+  const page = event.target as HTMLElement | null
+  if (!page?.classList?.contains('ion-page')) return
+  const active = document.activeElement
+  if (active && active !== document.body && (page.contains(active) || active.closest('ion-modal'))) return
+  const title = [...page.querySelectorAll<HTMLElement>('ion-title, [data-screen-title]')].find(
+    (t) => !t.closest('.ion-page-hidden') && t.getClientRects().length > 0,
+  )
+  if (!title) return
+  title.tabIndex = -1
+  title.focus({ preventScroll: true })
+}

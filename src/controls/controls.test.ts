@@ -224,7 +224,7 @@ describe('AppGestureDetector', () => {
 })
 
 describe('ButtonPrimary', () => {
-  it('shows half opacity while disabled and never runs; back at full once enabled', async () => {
+  it('fades its fill while disabled and never runs; back in full once enabled', async () => {
     const onTap = vi.fn()
     const w = mount(ButtonPrimary, { props: { text: '提交', disabled: true, onTap }, global: ionic })
     expect(w.classes()).toContain('disabled')
