@@ -21,15 +21,36 @@ export class UserFilesStore {
     )
   }
 
+  /** Loads the list afresh in the background: a failure keeps what the list holds. */
+  static reload(): Promise<void> {
+    return UserFilesStore.getList().then(
+      () => undefined,
+      () => undefined,
+    )
+  }
+
   /** Empties the list on sign-out. */
   static clear(): void {
     UserFilesStore.list.value = []
   }
 }
 
+/**
+ * Runs a change of one deck; when the service refuses it, the deck may be gone (deleted in another
+ * window or on another device), so the list is loaded afresh while the refusal goes on to the screen.
+ */
+export async function refusedMeansGone<T>(change: () => Promise<T>): Promise<T> {
+  try {
+    return await change()
+  } catch (error) {
+    void UserFilesStore.reload()
+    throw error
+  }
+}
+
 /** Renames the deck on the service, then everywhere it is shown. */
 export async function renameFile(file: UserFileModel, name: string): Promise<boolean> {
-  const done = await Api.renameUserFile(file.id, name)
+  const done = await refusedMeansGone(() => Api.renameUserFile(file.id, name))
   if (done) {
     file.title = name
     UserFilesStore.list.notifyListeners()
@@ -39,7 +60,7 @@ export async function renameFile(file: UserFileModel, name: string): Promise<boo
 
 /** Deletes the deck on the service, then takes this very record out of the list. */
 export async function deleteFile(file: UserFileModel): Promise<boolean> {
-  const done = await Api.deleteUserFile(file.id)
+  const done = await refusedMeansGone(() => Api.deleteUserFile(file.id))
   if (done) UserFilesStore.list.remove(file)
   return done
 }
