@@ -65,8 +65,8 @@ test.describe('template library', () => {
       )
     expect(await onTop()).toBe('query-view')
     await typeInto(search, '   ')
-    await expect(screen.locator('.query-view')).toHaveAttribute('aria-hidden', 'true')
-    await expect(screen.locator('.tabs-view')).not.toHaveAttribute('aria-hidden')
+    await expect(screen.locator('.query-view')).toHaveAttribute('inert')
+    await expect(screen.locator('.tabs-view')).not.toHaveAttribute('inert')
     expect(await onTop()).toBe('tabs-view')
   })
 

@@ -30,13 +30,32 @@ const NAVIGATION_KEYS = new Set(['Tab', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'Ar
 
 /**
  * On a screen that has just come in, focus moves to its title, so the next Tab starts at the top of
- * that screen; a control inside it that took focus already, or an overlay over it, keeps it.
+ * that screen; a control inside it that took focus already keeps it. Over an overlay that is still up,
+ * the title takes the focus once the overlay has gone, if nothing else has it by then.
  */
 export function focusScreenTitle(event: Event): void {
   const page = event.target as HTMLElement | null
   if (!page?.classList?.contains('ion-page')) return
   const active = document.activeElement
-  if (active && active !== document.body && (page.contains(active) || active.closest('ion-modal'))) return
+  const overlay = active?.closest('ion-modal')
+  if (overlay) {
+    overlay.addEventListener('ionModalDidDismiss', () => requestAnimationFrame(() => focusLostFocus(page)), {
+      once: true,
+    })
+    return
+  }
+  if (active && active !== document.body && page.contains(active)) return
+  focusTitle(page)
+}
+
+function focusLostFocus(page: HTMLElement): void {
+  const active = document.activeElement
+  if (!active || active === document.body || !active.isConnected || active.closest('.ion-page-hidden'))
+    focusTitle(page)
+}
+
+function focusTitle(page: HTMLElement): void {
+  if (!page.isConnected || page.classList.contains('ion-page-hidden')) return
   const title = [...page.querySelectorAll<HTMLElement>('ion-title, [data-screen-title]')].find(
     (t) => !t.closest('.ion-page-hidden') && t.getClientRects().length > 0,
   )
