@@ -24,19 +24,25 @@ interface Finding {
   nodes: { target: string; html: string; fgColor?: string; bgColor?: string }[]
 }
 
-/** The serious and critical findings of axe-core on what the page shows now. */
-export async function accessibilityFindings(page: Page): Promise<Finding[]> {
-  // A screen still sliding in or fading reads as wrong contrast: wait until the finite animations end.
+/** Waits until no screen or overlay is sliding in or fading: the finite animations, in shadow trees too, have ended. */
+export async function animationsDone(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
-      ),
+      page.evaluate(() => {
+        const roots: (Document | ShadowRoot)[] = [document]
+        for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot)
+        return roots
+          .flatMap((root) => root.getAnimations())
+          .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length
+      }),
     )
     .toBe(0)
+}
+
+/** The serious and critical findings of axe-core on what the page shows now. */
+export async function accessibilityFindings(page: Page): Promise<Finding[]> {
+  // A screen still sliding in or fading reads as wrong contrast.
+  await animationsDone(page)
   // Evaluated rather than added as a script tag, which the app's content policy refuses.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${axeSource}\n;0`)
   const found = await page.evaluate(async () => {

@@ -140,7 +140,7 @@ describe('grid columns', () => {
     await nextTick()
     const style = w.element.getAttribute('style') ?? ''
     expect(style).toContain('repeat(4, minmax(0, 1fr))')
-    expect(style).toContain('grid-auto-rows: 42px')
+    expect(style).toContain('grid-auto-rows: minmax(42px, auto)')
   })
 })
 
