@@ -32,12 +32,13 @@ export function clippedTexts(page: Page): Promise<string[]> {
       if (!text || !holder) continue
       if (!holder.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
       // Read by a screen reader only, or a hidden page kept by the router.
-      if (holder.closest('.app-visually-hidden, .ion-page-hidden, [aria-hidden="true"], [inert]')) continue
+      if (holder.closest('.app-visually-hidden, .ion-page-hidden, [inert]')) continue
       const range = document.createRange()
       range.selectNodeContents(node)
       const r = range.getBoundingClientRect()
       if (r.width === 0 || r.height === 0) continue
-      for (let box: Element | null = holder; box; box = parentOf(box)) {
+      // A text put into a shadow tree's slot is laid out there, inside that tree's boxes.
+      for (let box: Element | null = (node as Text).assignedSlot ?? holder; box; box = parentOf(box)) {
         const style = getComputedStyle(box)
         const scrolls = (v: string) => v === 'auto' || v === 'scroll'
         const cuts = (v: string) => v === 'hidden' || v === 'clip'
