@@ -63,3 +63,18 @@ function focusTitle(page: HTMLElement): void {
   title.tabIndex = -1
   title.focus({ preventScroll: true })
 }
+
+const OVERLAYS = 'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-loading'
+
+/**
+ * While an overlay is up, Ionic hides the app beneath it from screen readers; an overlay that closes
+ * while the one after it is still arriving (a sheet whose choice opens a dialog) can leave the app
+ * hidden for good. Once the last overlay has gone, the app is readable again.
+ */
+export function revealAppAfterOverlays(event: Event): void {
+  if (!(event.target as Element | null)?.matches?.(OVERLAYS)) return
+  const open = [...document.querySelectorAll(OVERLAYS)].some(
+    (o) => o !== event.target && !o.classList.contains('overlay-hidden'),
+  )
+  if (!open) document.querySelector('ion-app > ion-router-outlet')?.removeAttribute('aria-hidden')
+}
