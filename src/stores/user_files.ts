@@ -21,12 +21,18 @@ export class UserFilesStore {
     )
   }
 
-  /** Loads the list afresh in the background: a failure keeps what the list holds. */
+  private static reloading: Promise<void> | undefined
+
+  /**
+   * Loads the list afresh in the background: a failure keeps what the list holds. A reload asked for
+   * while one is on its way shares it.
+   */
   static reload(): Promise<void> {
-    return UserFilesStore.getList().then(
-      () => undefined,
-      () => undefined,
+    UserFilesStore.reloading ??= UserFilesStore.getList().then(
+      () => void (UserFilesStore.reloading = undefined),
+      () => void (UserFilesStore.reloading = undefined),
     )
+    return UserFilesStore.reloading
   }
 
   /** Empties the list on sign-out. */
