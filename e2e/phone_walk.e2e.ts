@@ -36,6 +36,7 @@ async function createFromLibrary(page: Page, nth: number): Promise<string> {
   await screen(page).locator('.page').first().locator('.templates-item').nth(nth).click()
   await expect(page).toHaveURL(/\/templatesPreview$/)
   await settled(page)
+  await expectAccessible(page, 'the template preview')
   const subject = (await screen(page).locator('ion-title').textContent())?.trim() ?? ''
   await screen(page).getByRole('button', { name: '创建PPT' }).click()
   await expect(page).toHaveURL(/\/home$/)

@@ -3,6 +3,7 @@ import { pacedStandIn } from './support/standin'
 import { alertDialog, toastMessage, visiblePage } from './support/login'
 import { typeInto } from './support/person'
 import { loginToken, seedDevice, signedIn, wechatUserToken } from './support/session'
+import { expectAccessible } from './support/accessibility'
 
 const CHAT = '/stream/api/ai/chat'
 const REGENERATE = '/stream/api/ai/chat/regenerate'
@@ -103,6 +104,7 @@ test.describe('writing a text', () => {
     expect(streamed.length).toBeGreaterThan(0)
     await expect(result.locator('.writing-markdown')).not.toBeEmpty()
     await expect(result.locator('.result-bar-button')).toHaveText(['重新生成', '复制内容'])
+    await expectAccessible(page, 'the writing result')
     await expect(result.getByText('导出文本')).toBeVisible()
 
     await result.locator('ion-back-button').click()
