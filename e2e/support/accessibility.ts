@@ -31,11 +31,13 @@ export async function animationsDone(page: Page): Promise<void> {
       page.evaluate(() => {
         const roots: (Document | ShadowRoot)[] = [document]
         for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot)
-        return roots
-          .flatMap((root) => root.getAnimations())
-          // A progress bar easing to its next width is no screen in motion.
-          .filter((a) => !(a instanceof CSSTransition))
-          .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length
+        return (
+          roots
+            .flatMap((root) => root.getAnimations())
+            // A progress bar easing to its next width is no screen in motion.
+            .filter((a) => !(a instanceof CSSTransition))
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length
+        )
       }),
     )
     .toBe(0)

@@ -14,10 +14,14 @@ export class UserFilesStore {
     return list.length > 9 ? list.slice(0, 10) : list
   }
 
+  /**
+   * Loads the list; a deck already held stays the same object (with the rendering data a preview
+   * fetched for it), taking the title the service has now.
+   */
   static getList(): Promise<UserFileModel[]> {
     return keepForSession(
       () => Api.getUserFileList(),
-      (files) => (UserFilesStore.list.value = files),
+      (files) => (UserFilesStore.list.value = files.map(keptRecord)),
     )
   }
 
@@ -39,6 +43,17 @@ export class UserFilesStore {
   static clear(): void {
     UserFilesStore.list.value = []
   }
+}
+
+function keptRecord(fresh: UserFileModel): UserFileModel {
+  const held = UserFilesStore.list.value.find((f) => f.id === fresh.id)
+  if (!held) return fresh
+  if (held.title !== fresh.title) {
+    // Renamed elsewhere: the rendering data held names it as it was, so the preview fetches it again.
+    held.title = fresh.title
+    held.pptxProperty = fresh.pptxProperty
+  }
+  return held
 }
 
 /**
