@@ -88,6 +88,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-timeouts/**',
+      'dist-android/**',
       'android/**',
       'node_modules/**',
       '.data/**',

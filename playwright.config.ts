@@ -53,6 +53,8 @@ export default defineConfig({
       TESSARO_DECK_DELAY_MS: '0',
       // Besides the demo account: one that a journey cancels, one whose invoicable amount a journey uses up.
       TESSARO_ACCOUNTS: 'demo:tessaro,quitter:quit-me-1,invoicer:invoice-me-1',
+      // Every journey's fresh user is a new simulated WeChat account, all from this one machine.
+      TESSARO_WECHAT_NEW_ACCOUNTS: '100000',
       ...(process.env.TESSARO_DIST_DIR ? { TESSARO_DIST_DIR: process.env.TESSARO_DIST_DIR } : {}),
     },
   },

@@ -25,11 +25,14 @@ logger.warn = (msg, options) => {
 const brotli = promisify(brotliCompress)
 const gz = promisify(gzip)
 
-/** Writes a .br and a .gz copy beside each text file of the build; the stand-in serves them as they are. */
+/**
+ * Writes a .br and a .gz copy beside each text file of the build; the stand-in serves them as they are.
+ * The APK's build (mode "android") has none: its WebView reads the files from the package.
+ */
 function precompress(): Plugin {
   return {
     name: 'tessaro-precompress',
-    apply: 'build',
+    apply: (_config, { command, mode }) => command === 'build' && mode !== 'android',
     async writeBundle({ dir }, bundle) {
       const names = Object.keys(bundle).filter((name) => /\.(js|css|html|svg|json)$/.test(name))
       await Promise.all(

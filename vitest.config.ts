@@ -22,6 +22,10 @@ export default mergeConfig(
           extends: true,
           test: { name: 'server', include: ['server/test/**/*.test.ts'], environment: 'node' },
         },
+        {
+          extends: true,
+          test: { name: 'build', include: ['scripts/**/*.test.ts'], environment: 'node' },
+        },
       ],
     },
   }),

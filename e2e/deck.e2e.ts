@@ -268,6 +268,48 @@ test.describe('from a topic to a deck', () => {
   })
 })
 
+test.describe('from pasted text to a deck', () => {
+  const REPORT = [
+    '星河科技2025年第三季度经营报告',
+    '一、经营概况',
+    '本季度公司实现营业收入3.82亿元，同比增长18.6%。毛利率为41.2%，较上年同期提升2.3个百分点。净利润4,650万元，同比增长25.1%。',
+    '二、下季度计划',
+    '加快新品研发，扩大华东区域渠道。严格控制成本，提升经营现金流。',
+  ].join('\n')
+
+  test('a quarterly report pasted as text shows its figures as a chart in the preview', async ({
+    page,
+    request,
+  }) => {
+    await launch(page, await wechatUserToken(request))
+    await screen(page).locator('.creat-ppt-tab', { hasText: '粘贴文本' }).click()
+    await screen(page).locator('textarea.prompt-field').click()
+    await page.keyboard.insertText(REPORT)
+    await screen(page).getByText('生成PPT', { exact: true }).click()
+    await expect(page).toHaveURL(/\/createOutline$/)
+    await expect(outlineButton(page)).toHaveText('下一步:选择模板', { timeout: 15_000 })
+    await settled(page)
+    await outlineButton(page).click()
+    await chooseTemplate(page, 0)
+    await expect(page).toHaveURL(/\/userPPTPreview$/)
+    await settled(page)
+
+    // The thumbnail of the slide with the chart, then that slide itself, its figures named for a screen reader.
+    const thumb = preview(page).locator('.thumb', { has: preview(page).locator('.chart') })
+    await expect(thumb).toHaveCount(1)
+    await thumb.click()
+    const shown = preview(page)
+      .locator('#track .slide-wrap')
+      .filter({ has: preview(page).locator('.chart') })
+    await expect(shown).toBeInViewport()
+    await expect(shown.getByRole('img')).toHaveAccessibleName(/营业收入 38,200.*净利润 4,650/)
+    await expect(shown).toContainText('单位：万元')
+    await expect(preview(page).locator('#counter')).toHaveText(
+      new RegExp(`^${(await thumb.getAttribute('aria-label'))!.replace(/\D/g, '')} / `),
+    )
+  })
+})
+
 test.describe('a deck opened from the library', () => {
   test('fetches its data once over two openings; the page gets the token and can close the screen', async ({
     page,

@@ -84,7 +84,14 @@ test('an outline shaped by touch: added, moved and removed nodes, one removal un
 
   // A page: a sibling below it opens for typing at once, the keyboard up.
   await openSheet(page, '完成事项')
-  await expect(sheet(page).locator('button')).toHaveText(['在下方添加同级', '上移', '下移', '删除', '取消'])
+  await expect(sheet(page).locator('button')).toHaveText([
+    'AI补充要点',
+    '在下方添加同级',
+    '上移',
+    '下移',
+    '删除',
+    '取消',
+  ])
   await expect(sheet(page).getByRole('button', { name: '上移' })).toBeDisabled()
   await page.screenshot({ path: 'test-results/outline-touch-page-sheet.png' })
   await sheet(page).getByRole('button', { name: '在下方添加同级' }).tap()

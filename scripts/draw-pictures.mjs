@@ -47,7 +47,8 @@ await drawAndroid(readFileSync(new URL('logo.svg', sources), 'utf8'))
 await browser.close()
 
 /**
- * The launcher icon (square, round, and the adaptive icon's two layers) and the splash pictures of the
+ * The launcher icon (square, round, and the adaptive icon's layers: background, foreground and the
+ * monochrome one that Android 13's themed icons tint) and the splash pictures of the
  * Android project, from the logo's #tile (its background) and #glyph (the picture on it).
  */
 async function drawAndroid(logo) {
@@ -79,6 +80,13 @@ async function drawAndroid(logo) {
   const legacy = '-3 -3 76 76'
   // The adaptive icon's mask shows the middle 72 of its 108 dp: there the tile's 70 units sit.
   const adaptive = '-17.5 -17.5 105 105'
+  // Themed icons use only a layer's opacity: the glyph's card is solid, its lines cut out of it.
+  const monochrome = (size) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${adaptive}" ` +
+    `style="display:block"><style>#tile{display:none}#glyph>rect{fill:#000}#glyph>rect:first-child{fill:#fff;` +
+    `opacity:1}#glyph>path{stroke:#fff}</style><mask id="cut" maskUnits="userSpaceOnUse" x="-17.5" y="-17.5" ` +
+    `width="105" height="105">${inner}</mask><rect x="-17.5" y="-17.5" width="105" height="105" fill="#000" ` +
+    `mask="url(#cut)"/></svg>`
   for (const [density, scale] of Object.entries(densities)) {
     const mipmap = new URL(`mipmap-${density}/`, res)
     const icon = 48 * scale
@@ -91,6 +99,7 @@ async function drawAndroid(logo) {
       layer,
       picture(layer, adaptive, '#tile{display:none}'),
     )
+    await draw(new URL('ic_launcher_monochrome.png', mipmap), layer, layer, monochrome(layer))
     await draw(
       new URL('ic_launcher_background.png', mipmap),
       layer,

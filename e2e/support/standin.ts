@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildServer } from '../../server/src/app'
+import type { Settings } from '../../server/src/settings'
 
 export interface StreamCounters {
   started: number
@@ -25,11 +26,12 @@ export const timeoutsBuild = (): string =>
 /**
  * A stand-in of the journey's own that paces its streams, so a generation is still running while the
  * journey acts; it serves the same build as the shared one unless told another, with a data folder of
- * its own.
+ * its own and any other settings the journey gives.
  */
 export async function pacedStandIn(
   streamDelayMs: number,
   distDir = resolve(process.env.TESSARO_DIST_DIR || 'dist'),
+  settings: Partial<Settings> = {},
 ): Promise<StandIn> {
   const app = await buildServer({
     distDir,
@@ -38,6 +40,7 @@ export async function pacedStandIn(
       streamDelayMs,
       deckDelayMs: 0,
       log: false,
+      ...settings,
     },
   })
   await app.listen({ host: '127.0.0.1', port: 0 })

@@ -79,6 +79,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
     forceCloseConnections: true,
+    // Only a configured proxy may name the client in X-Forwarded-For; anyone else could name any address.
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
   })
   const listeningPort = () => {
     const address = app.server.address()

@@ -32,6 +32,8 @@ CREATE TABLE IF NOT EXISTS tasks (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   type INTEGER NOT NULL,
   markdown TEXT NOT NULL,
+  scene TEXT NOT NULL DEFAULT '',
+  source TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS uploads (
@@ -107,6 +109,10 @@ function migrate(db: Db) {
     db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0')
     db.exec('UPDATE sessions SET last_used_at = created_at')
   }
+  const taskColumns = db.prepare('PRAGMA table_info(tasks)').all() as { name: string }[]
+  for (const column of ['scene', 'source'])
+    if (!taskColumns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE tasks ADD COLUMN ${column} TEXT NOT NULL DEFAULT ''`)
 }
 
 /** The signing secret of upload and preview tokens; made once and kept beside the database. */

@@ -1,96 +1,126 @@
-// Failed sign-ins per account and per address: after a handful, every attempt waits, longer each time.
+// Failed sign-ins per key (an account from one client, a client, an account): after a handful, every attempt of that key waits, longer each time.
 
 interface Entry {
   failures: number
+  /** Attempts being checked just now. */
+  checking: number
   lockedUntil: number
   lastFailure: number
 }
 
 export interface ThrottleRule {
-  /** Failures allowed before the first wait. */
-  failures: number
+  /** The first wait after too many failures; each further failure doubles it; 0 turns waiting off. */
   waitMs: number
   maxWaitMs: number
 }
 
-// Bounds the memory a flood of made-up account names can take.
-const MAX_ENTRIES = 10_000
+/** One key an attempt counts against, and the failures it may have before it waits. */
+export interface Count {
+  key: string
+  limit: number
+}
+
+// Bounds the memory a flood of made-up account names can take; an entry whose wait runs is never dropped for room.
+const MAX_ENTRIES = 50_000
 
 export class LoginThrottle {
   private readonly entries = new Map<string, Entry>()
+  /** Until then every entry waits, so a key that is not known yet finds no room without another sweep. */
+  private fullUntil = 0
 
   constructor(
     private readonly rule: ThrottleRule,
+    private readonly maxEntries = MAX_ENTRIES,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** How long `key` still waits; 0 when it may try. */
-  waitOf(key: string): number {
-    const e = this.live(key)
-    return e ? Math.max(0, e.lockedUntil - this.now()) : 0
-  }
-
   /**
-   * Counts an attempt as failed before it is checked, so parallel guesses cannot all slip in
-   * before the first of them fails; `succeeded` takes it back.
+   * Whether `count` has to wait: its wait runs, or attempts being checked could reach its limit, so
+   * parallel guesses cannot all slip in before the first of them has failed.
    */
-  attempt(key: string, limit: number): void {
-    const now = this.now()
-    const e = this.live(key) ?? { failures: 0, lockedUntil: 0, lastFailure: now }
-    e.failures++
-    this.lockFrom(e, limit, now)
-    this.entries.delete(key)
-    this.entries.set(key, e)
-    this.bound()
+  waits({ key, limit }: Count): boolean {
+    if (this.rule.waitMs === 0) return false
+    const e = this.live(key)
+    if (!e) return false
+    return e.lockedUntil > this.now() || (e.checking > 0 && e.failures + e.checking >= limit)
   }
 
-  /** The attempt was wrong: its wait, if it has one, runs from the moment that was known. */
-  failed(key: string, limit: number): void {
-    const e = this.entries.get(key)
-    if (e) this.lockFrom(e, limit, this.now())
+  /** Whether `key` failed within the time its failures are remembered. */
+  failedLately(key: string): boolean {
+    return (this.live(key)?.failures ?? 0) > 0
   }
 
-  /** The attempt was right: an account starts afresh; an address only loses this attempt's count. */
-  succeeded(key: string, limit: number, forget: boolean): void {
-    const e = this.entries.get(key)
-    if (!e) return
-    if (forget) {
+  /** Marks an attempt as being checked; false when there is no room to count it, and then it must not go on. */
+  attempt(counts: readonly Count[]): boolean {
+    const fresh = counts.filter((c) => !this.live(c.key)).length
+    if (this.entries.size + fresh > this.maxEntries && !this.makeRoom(fresh, counts)) return false
+    for (const { key } of counts) {
+      const e = this.entries.get(key) ?? { failures: 0, checking: 0, lockedUntil: 0, lastFailure: 0 }
+      e.checking++
+      // Most recently tried last, so room is made from the longest untouched.
       this.entries.delete(key)
-      return
+      this.entries.set(key, e)
     }
-    e.failures = Math.max(0, e.failures - 1)
-    if (e.failures < limit) e.lockedUntil = 0
+    return true
   }
 
-  private lockFrom(e: Entry, limit: number, now: number): void {
-    e.lastFailure = now
-    if (e.failures < limit) return
-    const wait = this.rule.waitMs * 2 ** Math.min(30, e.failures - limit)
-    e.lockedUntil = now + Math.min(this.rule.maxWaitMs, wait)
+  /** The attempt was wrong: each key's wait, once over its limit, runs from the moment that was known. */
+  failed(counts: readonly Count[]): void {
+    const now = this.now()
+    for (const { key, limit } of counts) {
+      const e = this.entries.get(key)
+      if (!e) continue
+      e.checking = Math.max(0, e.checking - 1)
+      e.failures++
+      e.lastFailure = now
+      if (e.failures >= limit) {
+        const wait = this.rule.waitMs * 2 ** Math.min(30, e.failures - limit)
+        e.lockedUntil = now + Math.min(this.rule.maxWaitMs, wait)
+      }
+    }
+  }
+
+  /** The attempt was right: the keys in `forget` start afresh, the others keep what they failed before. */
+  succeeded(counts: readonly Count[], forget: readonly string[]): void {
+    for (const { key } of counts) {
+      const e = this.entries.get(key)
+      if (!e) continue
+      e.checking = Math.max(0, e.checking - 1)
+      if (e.checking === 0 && (e.failures === 0 || forget.includes(key))) this.entries.delete(key)
+    }
   }
 
   /** The entry of `key`, unless it has been quiet long enough to be forgotten. */
   private live(key: string): Entry | undefined {
     const e = this.entries.get(key)
     if (!e) return undefined
-    if (this.stale(e, this.now())) {
+    const now = this.now()
+    if (this.idle(e, now) && now - e.lastFailure > 2 * Math.max(this.rule.maxWaitMs, this.rule.waitMs)) {
       this.entries.delete(key)
       return undefined
     }
     return e
   }
 
-  private stale(e: Entry, now: number): boolean {
-    return now > e.lockedUntil && now - e.lastFailure > 2 * Math.max(this.rule.maxWaitMs, this.rule.waitMs)
+  /** No wait runs and no attempt is being checked: the entry may go to make room. */
+  private idle(e: Entry, now: number): boolean {
+    return e.checking === 0 && now >= e.lockedUntil
   }
 
-  private bound(): void {
-    if (this.entries.size <= MAX_ENTRIES) return
+  /** Drops the longest untouched entries without a running wait until `needed` more fit. */
+  private makeRoom(needed: number, keep: readonly Count[]): boolean {
     const now = this.now()
-    for (const [key, e] of this.entries) if (this.stale(e, now)) this.entries.delete(key)
-    for (const key of this.entries.keys()) {
-      if (this.entries.size <= MAX_ENTRIES) break
-      this.entries.delete(key)
+    if (now < this.fullUntil) return false
+    const room = () => this.entries.size + needed <= this.maxEntries
+    for (const [key, e] of this.entries) {
+      if (room()) return true
+      if (this.idle(e, now) && !keep.some((c) => c.key === key)) this.entries.delete(key)
     }
+    if (room()) return true
+    let soonest = Infinity
+    for (const e of this.entries.values()) if (e.checking === 0) soonest = Math.min(soonest, e.lockedUntil)
+    // Attempts being checked end within a second or so and make room as they do.
+    this.fullUntil = Math.min(soonest, now + 1000)
+    return false
   }
 }

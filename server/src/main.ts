@@ -6,7 +6,7 @@ try {
   const settings = loadSettings()
   const distDir = process.env.TESSARO_DIST_DIR || fileURLToPath(new URL('../../dist', import.meta.url))
   const app = await buildServer({ distDir, settings })
-  await app.listen({ port: settings.port, host: 'localhost' })
+  await app.listen({ port: settings.port, host: settings.host })
   console.log(`Tessaro is running: open http://localhost:${settings.port}/  (data in ${settings.dataDir})`)
 } catch (err) {
   // What the person starting it can mend gets one line, not a stack trace.

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import ipaddr from 'ipaddr.js'
 
 /** A setting or a folder the service cannot start with; its message is the one line shown. */
 export class StartError extends Error {}
@@ -19,6 +20,8 @@ export interface ModelSettings {
 
 export interface Settings {
   port: number
+  /** The address listened on: this machine only unless a phone on the network is to reach it. */
+  host: string
   dataDir: string
   accounts: Account[]
   wechatSimulator: boolean
@@ -44,6 +47,10 @@ export interface Settings {
   llm?: ModelSettings
   /** Whether a web link may reach this machine or a private network (tests, an intranet); never by default. */
   linkPrivate: boolean
+  /** The reverse proxies (addresses or ranges) whose X-Forwarded-For names the client; none by default. */
+  trustProxy: string[]
+  /** New accounts the WeChat simulator makes for one client within an hour. */
+  wechatNewAccounts: number
 }
 
 function int(value: string | undefined, fallback: number, min: number, max: number): number {
@@ -70,6 +77,18 @@ function base(value: string | undefined): string {
   return v
 }
 
+/** An IP address or a host name to listen on; anything else is refused at start. */
+function listenHost(value: string | undefined): string {
+  const v = value?.trim()
+  if (!v) return 'localhost'
+  if (
+    !ipaddr.isValid(v) &&
+    !/^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i.test(v)
+  )
+    throw new StartError(`TESSARO_HOST is not an address to listen on: ${v}`)
+  return v
+}
+
 function flag(value: string | undefined, fallback: boolean): boolean {
   const v = value?.trim().toLowerCase()
   if (!v) return fallback
@@ -89,6 +108,18 @@ function accounts(value: string | undefined): Account[] {
   return out
 }
 
+/** Proxy addresses or CIDR ranges, comma-separated; anything else stops the start. */
+function proxies(value: string | undefined): string[] {
+  const list = (value ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+  const bad = list.find((p) => !ipaddr.isValid(p) && !ipaddr.isValidCIDR(p))
+  if (bad)
+    throw new StartError(`TESSARO_TRUST_PROXY names something that is not an address or a range: ${bad}`)
+  return list
+}
+
 function modelSettings(env: NodeJS.ProcessEnv): ModelSettings | undefined {
   const url = env.TESSARO_LLM_URL?.trim()
   const model = env.TESSARO_LLM_MODEL?.trim()
@@ -97,13 +128,14 @@ function modelSettings(env: NodeJS.ProcessEnv): ModelSettings | undefined {
     url,
     model,
     key: env.TESSARO_LLM_KEY?.trim() ?? '',
-    timeoutMs: int(env.TESSARO_LLM_TIMEOUT_MS, 30_000, 100, 600_000),
+    timeoutMs: int(env.TESSARO_LLM_TIMEOUT_MS, 15_000, 100, 600_000),
   }
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: int(env.PORT, 8787, 0, 65535),
+    host: listenHost(env.TESSARO_HOST),
     dataDir: resolve(env.TESSARO_DATA_DIR?.trim() || '.data'),
     accounts: accounts(env.TESSARO_ACCOUNTS),
     wechatSimulator: flag(env.TESSARO_WECHAT_SIMULATOR, true),
@@ -124,5 +156,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     log: flag(env.TESSARO_LOG, true),
     llm: modelSettings(env),
     linkPrivate: flag(env.TESSARO_LINK_PRIVATE, false),
+    trustProxy: proxies(env.TESSARO_TRUST_PROXY),
+    wechatNewAccounts: int(env.TESSARO_WECHAT_NEW_ACCOUNTS, 20, 1, 1_000_000),
   }
 }

@@ -40,6 +40,19 @@ export async function* paced(events: readonly object[], delayMs: number, signal:
   }
 }
 
+/** Closes the connection once the events written so far have gone out, leaving the answer unfinished. */
+async function breakOff(out: PassThrough, reply: FastifyReply) {
+  for (let i = 0; i < 100 && out.readableLength > 0; i++) await setTimeout(10)
+  const socket = reply.raw.socket
+  if (socket && !socket.destroyed) {
+    // Ending the socket sends what it holds first; the HTTP answer itself is never ended.
+    const sent = new Promise<void>((resolve) => socket.end(resolve))
+    await Promise.race([sent, setTimeout(5_000)])
+  }
+  reply.raw.destroy()
+  out.destroy()
+}
+
 /** What a stream sends: a fixed list of events, or a source that makes them as they come (a model). */
 export type EventSource = readonly object[] | ((signal: AbortSignal) => AsyncIterable<object>)
 
@@ -99,6 +112,8 @@ export function sendEventStream(
     }
     if (abort.signal.aborted) void it.return?.()?.catch(() => {})
     finished = true
+    // A source that failed part-way ends the connection as a broken one ends, without the stream's end.
+    if (failed) await breakOff(out, reply)
     const complete = !abort.signal.aborted && !failed
     stats.active--
     if (complete) stats.completed++
@@ -112,7 +127,7 @@ export function sendEventStream(
     } catch (err) {
       options.log?.(`${req.method} ${req.url} stream end failed: ${String(err)}`)
     }
-    out.end()
+    if (!failed) out.end()
   }
   void run()
 

@@ -85,6 +85,23 @@ describe('addresses in records', () => {
     expect(() => loadSettings({ TESSARO_PUBLIC_BASE: value })).toThrow(reason)
   })
 
+  it.each([
+    [undefined, 'localhost'],
+    [' 0.0.0.0 ', '0.0.0.0'],
+    ['192.168.1.20', '192.168.1.20'],
+    ['::', '::'],
+    ['dev-box.local', 'dev-box.local'],
+  ])('listens on %s as %s', (value, host) => {
+    expect(loadSettings({ TESSARO_HOST: value }).host).toBe(host)
+  })
+
+  it.each(['http://0.0.0.0', '192.168.1.20:8787', 'dev box'])(
+    'a listen address of %s stops the start',
+    (value) => {
+      expect(() => loadSettings({ TESSARO_HOST: value })).toThrow(/TESSARO_HOST/)
+    },
+  )
+
   it('a public base keeps its path and loses a trailing slash', () => {
     expect(loadSettings({ TESSARO_PUBLIC_BASE: ' https://tessaro.example/service/ ' }).publicBase).toBe(
       'https://tessaro.example/service',

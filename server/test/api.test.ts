@@ -242,6 +242,8 @@ describe('access and bad input', () => {
     ['/api/ppt/editPpt/1', { boxName: 'x'.repeat(101) }, '文件名称不能超过100个字'],
     ['/api/ai/rename', { name: 'a', id: '1' }, '作品编号不正确'],
     ['/api/ai/obtainTheGeneratedList/1/10000', undefined, '每页数量不正确'],
+    ['/api/ai/obtainTheGeneratedList/999999999999999/9999', undefined, '页码不正确'],
+    ['/api/ai/obtainTheGeneratedList/9007199254740993/1', undefined, '页码不正确'],
     ['/stream/api/ai/chat', { prompt: 'x', type: 9 }, '写作类型不正确'],
     [
       '/stream/api/ai/chat/regenerate',

@@ -172,3 +172,55 @@ describe('deleting an account while its work is under way', () => {
     }
   })
 })
+
+describe('a writing stream cut by a crash', () => {
+  it('keeps the text read until a second before', async () => {
+    const dataDir = tempDataDir()
+    const svc = await spawnService(dataDir, { TESSARO_STREAM_DELAY_MS: '40' })
+    const token = await login(svc.base)
+    const prompt =
+      '你的任务是根据以下要求撰写一篇文章。请仔细阅读以下信息，文章主题:城市绿化;文章长度:1500;文章语气:正式;请遵循以下指南:1. 明确提及文章主题。'
+    const res = await fetch(`${svc.base}/stream/api/ai/chat`, {
+      method: 'POST',
+      headers: { authorization: token, 'content-type': 'application/json' },
+      body: JSON.stringify({ prompt, type: 1 }),
+    })
+    let read = ''
+    const startedAt = Date.now()
+    const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader()
+    let readBeforeLastSecond = ''
+    while (Date.now() - startedAt < 2500) {
+      const { value, done } = await reader.read()
+      if (done) throw new Error('the stream ended before the crash')
+      read += value
+      if (Date.now() - startedAt < 1400) readBeforeLastSecond = read
+    }
+    svc.child.kill('SIGKILL')
+    // What the service wrote before it died still arrives: the saved text can be no longer than that.
+    try {
+      for (let r = await reader.read(); !r.done; r = await reader.read()) read += r.value
+    } catch {
+      // The connection ended as a broken one does.
+    }
+    const text = (frames: string) =>
+      frames
+        .split('\n\n')
+        .filter((e) => e.startsWith('data:') && e.endsWith('}'))
+        .map((e) => JSON.parse(e.slice(5)).content as string)
+        .join('')
+
+    const again = await startService({ dataDir })
+    try {
+      const works = (await post(again.base, '/api/ai/obtainTheGeneratedList/1/10', undefined, token))
+        .data as {
+        records: { content: string }[]
+      }
+      expect(works.records).toHaveLength(1)
+      const kept = works.records[0].content
+      expect(kept.length).toBeGreaterThanOrEqual(text(readBeforeLastSecond).length)
+      expect(text(read).startsWith(kept)).toBe(true)
+    } finally {
+      await again.close()
+    }
+  })
+})

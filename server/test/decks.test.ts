@@ -4,7 +4,9 @@ import { MAX_DECK_TEXT, withinDeck } from '../src/decks/limits.js'
 import { serviceSecret } from '../src/db.js'
 import { buildCatalog } from '../src/templates/catalog.js'
 import { issuePreviewToken } from '../src/templates/preview_token.js'
+import { QUARTERLY_REPORT } from './fixtures.js'
 import { deck, login, outline, outlineOf, post, startService, upload, type Service } from './helpers.js'
+import { readPptx } from './pptx_reader.js'
 
 let svc: Service
 let token: string
@@ -74,6 +76,52 @@ describe('decks', () => {
         points: ['改过的要点 & 细节', '第二个要点'],
       }),
     )
+  })
+
+  it('a quarterly report pasted as text gives a chart of its figures, its sentences as notes, the user as presenter', async () => {
+    const { taskId, markdown } = await outlineOf(svc.base, token, {
+      type: 6,
+      prompt: QUARTERLY_REPORT,
+      scene: 'report',
+    })
+    const d = (
+      await post(svc.base, '/api/ppt/generatePpt', { id: taskId, markdown, templateId: 'tpl-001' }, token)
+    ).data as { ppt: string; pptxProperty: string }
+    const slides = await readPptx(Buffer.from(await (await fetch(d.ppt)).arrayBuffer()))
+    const charted = slides.find((s) => s.charts.some((c) => c.categories.includes('营业收入')))
+    expect(charted, 'a slide with a chart of 营业收入').toBeDefined()
+    const chart = charted!.charts[0]
+    expect(chart.barDir).toBe('col')
+    expect(chart.categories.slice(0, 2)).toEqual(['营业收入', '净利润'])
+    expect(chart.series[0].values.slice(0, 2)).toEqual([38_200, 4_650])
+    expect(charted!.notes).toContain('本季度公司实现营业收入3.82亿元，同比增长18.6%。')
+    const cover = slides[0].shapes.flatMap((s) => s.paragraphs)
+    expect(cover).toContain('WORK REPORT')
+    expect(cover.some((p) => p.startsWith('汇报人：demo'))).toBe(true)
+    const data = JSON.parse(d.pptxProperty) as { slides: { layout?: string }[] }
+    expect(data.slides.map((s) => s.layout)).toContain('chart')
+  })
+
+  it("a spreadsheet's columns uploaded as a CSV become a chart of its series", async () => {
+    const csv = '季度,营业收入（亿元）,净利润（亿元）\n一季度,3.10,0.38\n二季度,3.45,0.41\n三季度,3.82,0.47\n'
+    const files = [await upload(svc.base, token, '季度经营数据.csv', csv)]
+    const { taskId, markdown } = await outlineOf(svc.base, token, { type: 2, files })
+    const d = (
+      await post(svc.base, '/api/ppt/generatePpt', { id: taskId, markdown, templateId: 'tpl-004' }, token)
+    ).data as { ppt: string }
+    const charts = (await readPptx(Buffer.from(await (await fetch(d.ppt)).arrayBuffer()))).flatMap(
+      (s) => s.charts,
+    )
+    expect(charts).toEqual([
+      {
+        barDir: 'col',
+        categories: ['一季度', '二季度', '三季度'],
+        series: [
+          { name: '营业收入', values: [3.1, 3.45, 3.82] },
+          { name: '净利润', values: [0.38, 0.41, 0.47] },
+        ],
+      },
+    ])
   })
 
   it.each([
@@ -164,9 +212,7 @@ describe('the size of a deck', () => {
       token,
     )
 
-  const longLink = `https://example.com/${Array.from({ length: 6 }, (_, i) => `${'路'.repeat(1600)}${i}`).join('/')}`
   it.each([
-    ['a 10,000-character link', { type: 5, prompt: longLink.slice(0, 10_000), length: 'long' }],
     ['a pasted outline of 1,600 chapters', { type: 7, prompt: '## 章节\n'.repeat(1600) }],
     [
       'a pasted outline of one long point',

@@ -1,14 +1,13 @@
-import JSZip from 'jszip'
 import { describe, expect, it } from 'vitest'
-import { buildPptx } from '../src/decks/pptx.js'
 import { buildDeckData, currentDeckData, type DeckData, type Slide } from '../src/decks/slides.js'
 import type { OutlineDoc } from '../src/outline/document.js'
 import { loadSettings } from '../src/settings.js'
 import { LAYOUT_NAMES, buildCatalog, type Layout, type Template } from '../src/templates/catalog.js'
 import { coverSlide, sampleSlides } from '../src/templates/draw.js'
 import { BODY_SIZE, SLIDE_H, SLIDE_W, type Box } from '../src/templates/layouts.js'
-import type { TextItem } from '../src/templates/place.js'
-import { LINE, textWidth } from '../src/templates/text_fit.js'
+import type { BodyItem, Item, ShapeItem, TextItem } from '../src/templates/items.js'
+import { LINE, textWidth, wrap } from '../src/templates/text_fit.js'
+import { EVERY_LAYOUT } from './fixtures.js'
 
 const catalog = buildCatalog(loadSettings({}).templateCount)
 /** The first template of each layout. */
@@ -30,6 +29,14 @@ function cutFrom(shown: string, full: string): boolean {
   throw new Error(`"${shown}" is not "${full}"`)
 }
 const texts = (s: Slide) => s.drawing.filter((i): i is TextItem => i.type === 'text')
+/** Everything drawn on a slide with a chart's own bars and labels among the rest. */
+const flat = (s: Slide): Item[] => s.drawing.flatMap((i) => (i.type === 'chart' ? i.drawing : [i]))
+/** Every box that holds text: text boxes, bodies of paragraphs and a chart's labels. */
+const textBoxes = (s: Slide) =>
+  flat(s).filter((i): i is TextItem | BodyItem => i.type === 'text' || i.type === 'body')
+const shown = (b: TextItem | BodyItem) =>
+  b.type === 'text' ? b.text : b.paragraphs.map((p) => p.text).join(' / ')
+const bodies = (s: Slide) => s.drawing.filter((i): i is BodyItem => i.type === 'body')
 
 const long = (n: number, unit = '数字化转型与协同治理') => unit.repeat(Math.ceil(n / unit.length)).slice(0, n)
 const points = (n: number) =>
@@ -90,6 +97,7 @@ const OUTLINES: [string, OutlineDoc][] = [
       })),
     },
   ],
+  ['a page of each layout', EVERY_LAYOUT],
 ]
 
 const decks = [...byLayout.values()].flatMap((t) =>
@@ -101,7 +109,7 @@ describe('placed slides', () => {
     '%s, %s: text boxes lie apart, inside the slide, clear of every ornament',
     (_l, _w, { deck }) => {
       for (const s of deck.slides) {
-        const boxes = texts(s)
+        const boxes = textBoxes(s)
         for (const b of boxes) {
           expect(b.x).toBeGreaterThanOrEqual(0)
           expect(b.y).toBeGreaterThanOrEqual(0)
@@ -110,13 +118,14 @@ describe('placed slides', () => {
         }
         for (let i = 0; i < boxes.length; i++)
           for (let j = i + 1; j < boxes.length; j++)
-            expect(overlap(boxes[i], boxes[j]), `${s.kind}: "${boxes[i].text}" / "${boxes[j].text}"`).toBe(
-              false,
-            )
-        const ornaments = s.drawing.filter((i) => i.type === 'shape' && !i.backdrop)
+            expect(
+              overlap(boxes[i], boxes[j]),
+              `${s.kind}: "${shown(boxes[i])}" / "${shown(boxes[j])}"`,
+            ).toBe(false)
+        const ornaments = flat(s).filter((i): i is ShapeItem => i.type === 'shape' && !i.backdrop)
         for (const b of boxes)
           for (const o of ornaments)
-            expect(overlap(b, onSlide(o)), `${s.kind}: "${b.text}" on a ${o.type}`).toBe(false)
+            expect(overlap(b, onSlide(o)), `${s.kind}: "${shown(b)}" on a ${o.shape}`).toBe(false)
       }
     },
   )
@@ -125,31 +134,38 @@ describe('placed slides', () => {
     '%s, %s: every text fits its box at its size',
     (_l, _w, { deck }) => {
       for (const s of deck.slides)
-        for (const b of texts(s)) {
-          expect(b.lines.length * b.size * LINE, `"${b.text}" is too tall`).toBeLessThanOrEqual(
-            b.h * 72 + 0.05,
+        for (const b of textBoxes(s)) {
+          // A body's paragraphs flow down its box, each followed by its space.
+          const paragraphs = b.type === 'text' ? [{ ...b, bullet: false, after: 0 }] : b.paragraphs
+          const tall = paragraphs.reduce(
+            (h, p, i) => h + p.lines.length * p.size * LINE + (i < paragraphs.length - 1 ? p.after : 0),
+            0,
           )
-          for (const line of b.lines)
-            expect(textWidth(line, b.size, b.bold), `"${line}" is too wide`).toBeLessThanOrEqual(b.w)
+          expect(tall, `"${shown(b)}" is too tall`).toBeLessThanOrEqual(b.h * 72 + 0.05)
+          for (const p of paragraphs)
+            for (const line of p.lines) {
+              const room = b.w - (p.bullet && b.type === 'body' ? b.indent : 0)
+              expect(textWidth(line, p.size, p.bold), `"${line}" is too wide`).toBeLessThanOrEqual(room)
+            }
         }
     },
   )
 
-  it.each(decks.map((d) => [d.t.layout, d.what, d]))(
+  it.each(decks.filter((d) => d.doc !== EVERY_LAYOUT).map((d) => [d.t.layout, d.what, d]))(
     '%s, %s: every point and chapter is shown, in order, none twice',
     (_l, _w, { doc, deck }) => {
       const pages = deck.slides.filter((s) => s.kind === 'page')
-      const shown = pages.flatMap((s) =>
-        texts(s)
-          .filter((b) => b.role === 'point')
-          .map((b) => ({ b, alone: s.kind === 'page' && s.points.length === 1 })),
+      const said = pages.flatMap((s) =>
+        bodies(s).flatMap((b) =>
+          b.paragraphs.map((p) => ({ p, alone: s.kind === 'page' && s.points.length === 1 })),
+        ),
       )
       const wanted = doc.chapters.flatMap((c) => c.pages.flatMap((p) => p.points))
-      expect(shown).toHaveLength(wanted.length)
+      expect(said).toHaveLength(wanted.length)
       // A point is cut (ending in "…") only when, alone on its slide at the smallest size, it still overflows.
-      shown.forEach(
-        ({ b, alone }, i) =>
-          cutFrom(b.text, wanted[i]) && expect([alone, b.size]).toEqual([true, BODY_SIZE.min]),
+      said.forEach(
+        ({ p, alone }, i) =>
+          cutFrom(p.text, wanted[i]) && expect([alone, p.size]).toEqual([true, BODY_SIZE.min]),
       )
 
       const agenda = deck.slides.filter((s) => s.kind === 'agenda')
@@ -190,64 +206,6 @@ describe('placed slides', () => {
     }
     for (const t of byLayout.values())
       expect(buildDeckData(doc, t, 1, '2026-12-31').slides.filter((s) => s.kind === 'page')).toHaveLength(1)
-  })
-})
-
-/** The text boxes of each slide of a .pptx, in inches, with their text. */
-async function pptxBoxes(deck: DeckData): Promise<{ box: Box; text: string }[][]> {
-  const zip = await JSZip.loadAsync(await buildPptx(deck))
-  const EMU = 914400
-  const out: { box: Box; text: string }[][] = []
-  for (let n = 1; zip.file(`ppt/slides/slide${n}.xml`); n++) {
-    const xml = await zip.file(`ppt/slides/slide${n}.xml`)!.async('string')
-    const boxes = [...xml.matchAll(/<p:sp>([\s\S]*?)<\/p:sp>/g)].flatMap(([, sp]) => {
-      const text = [...sp.matchAll(/<a:t>([^<]*)<\/a:t>/g)].map((m) => m[1]).join('')
-      const off = /<a:off x="(\d+)" y="(\d+)"\/>/.exec(sp)
-      const ext = /<a:ext cx="(\d+)" cy="(\d+)"\/>/.exec(sp)
-      if (!text || !off || !ext) return []
-      const [x, y, w, h] = [off[1], off[2], ext[1], ext[2]].map((v) => Number(v) / EMU)
-      return [{ box: { x, y, w, h }, text }]
-    })
-    out.push(boxes)
-  }
-  return out
-}
-
-const unescape = (s: string) =>
-  s
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&amp;/g, '&')
-
-describe('the .pptx', () => {
-  it.each([...byLayout.keys()])(
-    '%s: one slide per placed slide, every point in its own box, no two text boxes overlapping',
-    async (layout) => {
-      const doc = OUTLINES[2][1]
-      const deck = buildDeckData(doc, byLayout.get(layout)!, 1, '2026-12-31')
-      const slides = await pptxBoxes(deck)
-      expect(slides).toHaveLength(deck.slides.length)
-      for (const boxes of slides)
-        for (let i = 0; i < boxes.length; i++)
-          for (let j = i + 1; j < boxes.length; j++)
-            expect(overlap(boxes[i].box, boxes[j].box), `${boxes[i].text} / ${boxes[j].text}`).toBe(false)
-      const all = slides.flat().map((b) => unescape(b.text))
-      for (const p of doc.chapters[0].pages[0].points) expect(all).toContain(p)
-    },
-  )
-
-  it('templates of different layouts give different geometry; the same layout in another palette the same', async () => {
-    const geometry = async (t: Template) =>
-      JSON.stringify(
-        (await pptxBoxes(buildDeckData(OUTLINES[0][1], t, 1, '2026-12-31'))).map((s) => s.map((b) => b.box)),
-      )
-    const shapes = await Promise.all(LAYOUT_NAMES.map((l) => geometry(byLayout.get(l)!)))
-    expect(new Set(shapes).size).toBe(LAYOUT_NAMES.length)
-    const band = catalog.list.filter((t) => t.layout === 'band')
-    expect(band[0].palette.name).not.toBe(band[1].palette.name)
-    expect(await geometry(band[1])).toBe(shapes[0])
   })
 })
 
@@ -333,11 +291,7 @@ describe('deck data stored before slides were placed', () => {
           .map((b) => b.text),
       ),
     ).toEqual(v1.slides[1].items)
-    expect(
-      texts(now.slides[4])
-        .filter((b) => b.role === 'point')
-        .map((b) => b.text),
-    ).toEqual(['甲', '乙'])
+    expect(bodies(now.slides[4]).flatMap((b) => b.paragraphs.map((p) => p.text))).toEqual(['甲', '乙'])
   })
 
   it.each([
@@ -346,5 +300,109 @@ describe('deck data stored before slides were placed', () => {
     ['of a template that is gone', JSON.stringify({ ...v1, template: { ...v1.template, id: 'tpl-9999' } })],
   ])('is handed on unchanged when %s', (_what, text) => {
     expect(currentDeckData(text, catalog.byId)).toBe(text)
+  })
+})
+
+describe('every template on a projector', () => {
+  // The relative luminance and contrast ratio of the accessibility guidelines.
+  const channel = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+  const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
+  const lum = (hex: string) => {
+    const [r, g, b] = rgb(hex).map((v) => channel(v / 255))
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  const ratio = (a: string, b: string) => {
+    const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x)
+    return (hi + 0.05) / (lo + 0.05)
+  }
+  /** What lies under a box: every shape drawn before it that reaches into it, over the background. */
+  const under = (background: string, shapes: ShapeItem[], box: Box) =>
+    shapes
+      .filter((sh) => overlap(sh, box))
+      .reduce((ground, sh) => {
+        const a = sh.alpha ?? 1
+        const [g, f] = [rgb(ground), rgb(sh.fill)]
+        return `#${g
+          .map((v, i) =>
+            Math.round(v + (f[i] - v) * a)
+              .toString(16)
+              .padStart(2, '0'),
+          )
+          .join('')}`
+      }, background)
+
+  it('every text of every template reaches 4.5:1 against what lies under it, 3:1 from 24 pt', () => {
+    const failures: string[] = []
+    for (const t of catalog.list) {
+      const slides = [...sampleSlides(t), ...buildDeckData(EVERY_LAYOUT, t, 1, '2026-12-31').slides]
+      for (const s of slides) {
+        const drawn: ShapeItem[] = []
+        for (const item of flat(s)) {
+          if (item.type === 'shape') {
+            drawn.push(item)
+            continue
+          }
+          if (item.type !== 'text' && item.type !== 'body') continue
+          const ground = under(s.background, drawn, item)
+          const runs = item.type === 'text' ? [item] : item.paragraphs
+          for (const r of runs) {
+            const need = r.size >= 24 ? 3 : 4.5
+            const got = ratio(r.color, ground)
+            if (got < need - 0.005)
+              failures.push(
+                `${t.id} ${t.palette.name} ${s.kind}: "${r.text}" ${r.color} on ${ground} ${got.toFixed(2)}`,
+              )
+          }
+        }
+      }
+    }
+    expect(failures).toEqual([])
+  })
+})
+
+describe('Chinese line breaking', () => {
+  const words = new Intl.Segmenter('zh', { granularity: 'word' })
+  /** Offsets at which the segmenter lets a line break. */
+  const boundaries = (s: string) => new Set([...words.segment(s)].map((w) => w.index))
+  const TEXTS = [
+    '城市低空经济发展白皮书（摘要）',
+    '中国汽车市场的认识与展望',
+    '本季度公司实现营业收入3.82亿元，同比增长18.6%，毛利率为41.2%',
+    '“十四五”规划中的《数字中国建设整体布局规划》解读',
+  ]
+
+  it.each(TEXTS)(
+    '"%s" breaks only between words, never after an opening mark or before a closing one',
+    (text) => {
+      // From the width of the widest word up: narrower lines must cut a word.
+      for (let width = 2; width <= 6; width += 0.05) {
+        const lines = wrap(text, 24, width, true)
+        expect(lines.join('')).toBe(text)
+        const allowed = boundaries(text)
+        let at = 0
+        for (const [i, line] of lines.entries()) {
+          if (i) {
+            expect(allowed.has(at), `"${lines[i - 1]}" / "${line}" at ${width.toFixed(2)} in`).toBe(true)
+            expect(line[0], `"${line}" starts with a closing mark`).not.toMatch(
+              /[，。、；：！？）】」』》’”%]/,
+            )
+          }
+          expect(line.at(-1), `"${line}" ends with an opening mark`).not.toMatch(/[（【「『《‘“]/)
+          at += line.length
+        }
+      }
+    },
+  )
+
+  it('titles as the .pptx is measured for and the preview and cover draw them keep "（摘要）" whole', () => {
+    for (const t of byLayout.values()) {
+      const cover = buildDeckData(EVERY_LAYOUT, t, 1, '2026-12-31').slides[0]
+      const title = texts(cover).find((b) => b.role === 'title')!
+      expect(title.lines.join('')).toBe(EVERY_LAYOUT.title)
+      expect(
+        title.lines.filter((l) => l.includes('（摘要）')),
+        title.lines.join(' / '),
+      ).toHaveLength(1)
+    }
   })
 })

@@ -100,7 +100,7 @@ describe('reading documents', () => {
     expect(readDocument('old.txt', gb).text).toBe('中文')
   })
 
-  it('reads Markdown by its "#" headings, a text file by its lines, a CSV by its rows', () => {
+  it('reads Markdown by its "#" headings, a text file by its lines, a CSV by its rows named by its header', () => {
     expect(readDocument('n.txt', bytes('# 主题 #\n\n第一行\n## 章节\n  ')).blocks).toEqual([
       { level: 1, text: '主题' },
       { level: 0, text: '第一行' },
@@ -108,18 +108,8 @@ describe('reading documents', () => {
     ])
     expect(readDocument('n.txt', bytes('第一行\n第二行'))).toMatchObject({ format: 'text', title: '' })
     expect(readDocument('t.csv', bytes('"名称",数量\n苹果,\t3\n'))).toMatchObject({
-      format: 'csv',
-      text: '名称，数量\n苹果，3',
-    })
-  })
-
-  it('reads only the name of a format that is not text', () => {
-    expect(readDocument('dir/碳中和_路线图.pdf', bytes('%PDF'))).toEqual({
-      format: 'unread',
-      name: '碳中和 路线图',
-      title: '',
-      blocks: [],
-      text: '',
+      format: 'table',
+      text: '苹果，数量：3',
     })
   })
 })

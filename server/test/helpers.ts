@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createHash, randomBytes } from 'node:crypto'
 import { mkdtempSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer, type AddressInfo } from 'node:net'
@@ -54,6 +55,42 @@ export async function post(base: string, path: string, body?: unknown, token = '
   })
   if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}`)
   return (await res.json()) as Envelope
+}
+
+/**
+ * As `post`, from the loopback address `from` (127.0.0.2 is another client than 127.0.0.1), with extra
+ * headers such as a proxy's X-Forwarded-For.
+ */
+export function postFrom(
+  from: string,
+  base: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Envelope> {
+  const payload = body === undefined ? '' : JSON.stringify(body)
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(base + path, {
+      method: 'POST',
+      localAddress: from,
+      headers: {
+        'content-type': 'application/json',
+        'content-length': Buffer.byteLength(payload),
+        ...headers,
+      },
+    })
+    req.on('response', (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => (text += chunk))
+      res.on('end', () => {
+        if (res.statusCode !== 200) reject(new Error(`HTTP ${res.statusCode} for ${path}`))
+        else resolve(JSON.parse(text) as Envelope)
+      })
+    })
+    req.on('error', reject)
+    req.end(payload)
+  })
 }
 
 export async function login(base: string, account = 'demo', password = 'tessaro'): Promise<string> {

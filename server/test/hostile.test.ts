@@ -31,8 +31,8 @@ describe('hostile documents', () => {
         fillToReadLimit('<map><node TEXT="年度计划"><node TEXT="市场拓展"/></node></map>', '<map '),
       ),
       upload(svc.base, token, 'a.txt', fillToReadLimit('', '<map ')),
-      upload(svc.base, token, 'b.html', fillToReadLimit('', '<script')),
-      upload(svc.base, token, 'c.html', fillToReadLimit('', '<title')),
+      upload(svc.base, token, 'b.html', fillToReadLimit('<p>第三份</p>', '<script')),
+      upload(svc.base, token, 'c.html', fillToReadLimit('<p>第四份</p>', '<title')),
       upload(
         svc.base,
         token,

@@ -2,15 +2,17 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { dropThinking, outlineOnly } from '../src/llm/stream.js'
+import { parseOutline } from '../src/outline/document.js'
 import { events, login, post, startService, streamPost, type Service } from './helpers.js'
 
 const OUTLINE = '/stream/api/ppt/textGenerationOutlineV2'
 const CHAT = '/stream/api/ai/chat'
 const KEY = 'sk-test-0123456789abcdef'
 
-type Behaviour = { kind: 'stream'; pieces: string[] } | { kind: 'error' } | { kind: 'stall'; after: string[] }
+type Behaviour =
+  { kind: 'stream'; pieces: string[] } | { kind: 'error' } | { kind: 'stall' | 'drop'; after: string[] }
 
-/** A small OpenAI-compatible chat endpoint: streams the pieces it is told to, fails, or falls silent. */
+/** A small OpenAI-compatible chat endpoint: streams the pieces it is told to, fails, falls silent or drops the line. */
 class FakeModel {
   behaviour: Behaviour = { kind: 'stream', pieces: [] }
   requests: { headers: IncomingMessage['headers']; body: Record<string, unknown> }[] = []
@@ -50,6 +52,7 @@ class FakeModel {
       await new Promise((r) => setTimeout(r, 2))
     }
     if (b.kind === 'stall') return
+    if (b.kind === 'drop') return void res.socket?.destroy()
     res.end('data: [DONE]\n\n')
   }
 
@@ -154,25 +157,89 @@ describe('outline from a model', () => {
         'text',
       )
       expect(got).toBe(composed)
-      expect(got).toMatch(/^# 光合作用/)
+      // The request's own title, in the request's own shape.
+      expect(got).toMatch(/^# 光合作用\n/)
+      expect(parseOutline(got).chapters.map((c) => c.title)).toEqual(['导入', '新知', '小结'])
       expect(logged.some((l) => /outline: model tiny-chat/.test(l) && reason.test(l))).toBe(true)
       expect(logged.join('\n')).not.toContain(KEY)
     },
   )
 
-  it('ends where a model that stalls half-way broke off, and the task keeps what was sent', async () => {
-    fake.behaviour = { kind: 'stall', after: ['# 光合作用\n', '## 原理\n'] }
-    const evs = events((await streamPost(withModel.base, OUTLINE, body, token)).text)
-    const md = joined(evs, 'text')
-    expect(md).toBe('# 光合作用\n## 原理\n')
-    expect(logged.some((l) => /broke off after \d+ characters: no answer for 400 ms/.test(l))).toBe(true)
-    const deck = await post(
-      withModel.base,
-      '/api/ppt/generatePpt',
-      { id: evs[0].taskId, markdown: md, templateId: 'tpl-001' },
-      token,
-    )
-    expect(deck.status).toBe(200)
+  /** The stream as it arrives, and how it ended: finished, or broken as a lost connection is. */
+  async function readToEnd(service: Service) {
+    const res = await fetch(service.base + OUTLINE, {
+      method: 'POST',
+      headers: { authorization: token, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    const reader = res.body!.getReader()
+    const decoder = new TextDecoder()
+    let text = ''
+    try {
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) return { text, broken: false }
+        text += decoder.decode(value, { stream: true })
+      }
+    } catch {
+      return { text, broken: true }
+    }
+  }
+
+  it.each([
+    [
+      'stalls',
+      { kind: 'stall', after: ['# 光合作用\n', '## 原理\n', '- 叶绿'] } as Behaviour,
+      /no answer for 400 ms/,
+    ],
+    [
+      'drops the connection',
+      { kind: 'drop', after: ['# 光合作用\n', '## 原理\n', '- 叶绿'] } as Behaviour,
+      /./,
+    ],
+  ])(
+    'a model that %s half-way breaks the stream off as a lost connection does; the task keeps what was sent',
+    async (_what, behaviour, reason) => {
+      fake.behaviour = behaviour
+      const { text, broken } = await readToEnd(withModel)
+      expect(broken).toBe(true)
+      const evs = events(text)
+      const md = joined(evs, 'text')
+      expect(md).toBe('# 光合作用\n## 原理\n- 叶绿')
+      expect(logged.some((l) => /broke off after \d+ characters: /.test(l) && reason.test(l))).toBe(true)
+      const deck = await post(
+        withModel.base,
+        '/api/ppt/generatePpt',
+        { id: evs[0].taskId, markdown: md, templateId: 'tpl-001' },
+        token,
+      )
+      expect(deck.status).toBe(200)
+    },
+  )
+
+  it('answers the stream at once while the model is still silent', async () => {
+    const patient = await startService({
+      llm: { url: fake.url, model: 'tiny-chat', key: '', timeoutMs: 60_000 },
+    })
+    try {
+      fake.behaviour = { kind: 'stall', after: [] }
+      const closedBefore = fake.closed
+      const abort = new AbortController()
+      const res = await fetch(patient.base + OUTLINE, {
+        method: 'POST',
+        headers: { authorization: await login(patient.base), 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+        signal: abort.signal,
+      })
+      const first = new TextDecoder().decode((await res.body!.getReader().read()).value)
+      expect(events(first)).toEqual([{ taskId: expect.stringMatching(/^[0-9a-f]{32}$/), text: '' }])
+      // The model was asked and has not answered: the service did not wait for it.
+      await vi.waitFor(() => expect(fake.requests).toHaveLength(1), { timeout: 2000, interval: 20 })
+      expect(fake.closed).toBe(closedBefore)
+      abort.abort()
+    } finally {
+      await patient.close()
+    }
   })
 
   it('stops asking the model when the user leaves', async () => {

@@ -47,15 +47,52 @@ describe('an outline from a topic', () => {
   )
 
   it.each([
-    ['年终工作总结', 'report', 'zh', '年终工作总结'],
-    ['季度经营情况', 'report', 'zh', '季度经营情况工作汇报'],
-    ['安全培训', 'training', 'zh', '安全培训'],
-    ['光合作用', 'teaching', 'zh', '光合作用教学课件'],
-    ['基于深度学习的图像识别研究', 'defense', 'zh', '基于深度学习的图像识别研究'],
-    ['智能手表', 'launch', 'zh', '智能手表产品发布会'],
-    ['Solar power', 'pitch', 'en', 'Solar power: A Business Plan'],
-  ])('"%s" in the scene %s (%s) is titled "%s"', async (prompt, scene, lang, title) => {
-    expect((await outline({ type: 1, scene, lang, prompt })).doc.title).toBe(title)
+    ['年终工作总结', 'report', 'zh'],
+    ['季度经营情况', 'report', 'zh'],
+    ['光合作用', 'teaching', 'zh'],
+    ['智能手表', 'launch', 'zh'],
+    ['Solar power', 'pitch', 'en'],
+  ])('"%s" in the scene %s (%s) keeps the topic as its title', async (prompt, scene, lang) => {
+    expect((await outline({ type: 1, scene, lang, prompt })).doc.title).toBe(prompt)
+  })
+
+  it.each([
+    ['teaching', ['导入', '新知', '练习', '小结']],
+    ['pitch', ['市场', '产品', '商业模式', '财务']],
+    ['report', ['工作概述', '主要成果', '问题与不足', '下一步计划']],
+  ])('follows the shape of the scene %s', async (scene, chapters) => {
+    const { doc } = await outline({ type: 1, scene, length: 'medium', prompt: '社区团购' })
+    expect(doc.chapters.map((c) => c.title)).toEqual(chapters)
+  })
+
+  it('names the subject of the topic, not its audience or grade, and two topics share no page', async () => {
+    const fractions = (
+      await outline({ type: 1, scene: 'teaching', prompt: '小学三年级数学：分数的初步认识' })
+    ).doc
+    const security = (await outline({ type: 1, scene: 'training', prompt: '新员工信息安全培训' })).doc
+    const ai = (await outline({ type: 1, prompt: '人工智能' })).doc
+    for (const [doc, subject, notSaid] of [
+      [fractions, '分数', /三年级|数学/],
+      [security, '信息安全', /新员工/],
+      [ai, '人工智能', /^$/],
+    ] as const) {
+      const pages = doc.chapters.flatMap((c) => c.pages)
+      expect(pages.every((p) => p.title.includes(subject))).toBe(true)
+      expect(pointsOf(doc).every((p) => !notSaid.test(p))).toBe(true)
+      expect(pointsOf(doc).filter((p) => p.includes(subject)).length).toBeGreaterThan(
+        pointsOf(doc).length / 2,
+      )
+    }
+    const titles = (doc: OutlineDoc) => doc.chapters.flatMap((c) => c.pages.map((p) => p.title))
+    const texts = (doc: OutlineDoc) => linesOf(doc)
+    for (const [x, y] of [
+      [fractions, security],
+      [security, ai],
+      [fractions, ai],
+    ]) {
+      expect(titles(x).filter((t) => titles(y).includes(t))).toEqual([])
+      expect(texts(x).filter((t) => texts(y).includes(t))).toEqual([])
+    }
   })
 
   it('is worded for its audience', async () => {
@@ -114,6 +151,32 @@ describe('an outline from what the user gave', () => {
       expect(linesOf(doc)).toEqual(expect.arrayContaining(said))
     },
   )
+
+  it('a pasted quarterly report: pages titled by whole phrases, numbers kept whole, one clause a point', async () => {
+    const prompt = [
+      '2026年第三季度经营情况报告',
+      '第三季度公司实现营业收入3.82亿元，同比增长12.5%。其中海外业务收入占比提升至27%，创历史新高。',
+      '本季度研发投入5.1亿元，占营业收入的13.4%。新申请发明专利46项，其中PCT专利9项。',
+      '用户规模达到9.7亿，月活跃用户占比提升1.5个百分点。No. 5 生产线于8月投产，良品率达到98.6%。',
+      '第一，降本增效成效明显，单位成本下降8%。第二，渠道结构持续优化，直营门店新增120家。',
+      '下季度将继续推进国际化，力争全年营收突破15亿元。',
+    ].join('\n')
+    const { doc } = await outline({ type: 6, length: 'medium', prompt })
+    expect(doc.title).toBe('2026年第三季度经营情况报告')
+    expect(doc.chapters.flatMap((c) => c.pages.map((p) => p.title))).toEqual([
+      '第三季度公司实现营业收入3.82亿元',
+      '本季度研发投入5.1亿元',
+      '用户规模达到9.7亿',
+      '降本增效成效明显',
+      '下季度将继续推进国际化',
+    ])
+    const points = pointsOf(doc)
+    expect(points).toEqual(
+      expect.arrayContaining(['月活跃用户占比提升1.5个百分点', 'No. 5 生产线于8月投产，良品率达到98.6%']),
+    )
+    // No point is a paragraph: each stays within a line or two and ends no sentence inside it.
+    expect(points.every((p) => [...p].length <= 40 && !/[。！？]/.test(p))).toBe(true)
+  })
 
   it('a pasted outline keeps what it says; its empty pages get points of their own', async () => {
     const { doc } = await outline({
@@ -204,6 +267,10 @@ describe('an outline from a web link', () => {
       else if (req.url === '/report')
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(PAGE)
       else if (req.url === '/picture') res.writeHead(200, { 'content-type': 'image/png' }).end('png')
+      else if (req.url === '/empty')
+        res
+          .writeHead(200, { 'content-type': 'text/html' })
+          .end('<html><body><script>app()</script></body></html>')
       else res.writeHead(404).end()
     })
     await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve))
@@ -231,16 +298,23 @@ describe('an outline from a web link', () => {
     }
   })
 
-  it('outlines from the link’s words what is not a page, or not on a public address', async () => {
+  it('refuses, before any event, a link whose page cannot be read or says nothing', async () => {
+    const refusal = async (service: Service, path: string) => {
+      const t = await login(service.base)
+      const { text } = await streamPost(service.base, OUTLINE, { type: 5, prompt: origin + path }, t)
+      return JSON.parse(text)
+    }
+    const refused = { status: 400, message: '网页内容无法读取，请检查链接', data: null }
     const reader = await startService({ linkPrivate: true })
     try {
-      expect((await linked(reader, '/picture')).title).toBe('网页解读：picture')
+      for (const path of ['/picture', '/gone', '/empty'])
+        expect(await refusal(reader, path), path).toEqual(refused)
     } finally {
       await reader.close()
     }
     visits.length = 0
     // Without the setting a link never reaches this machine: the request is refused before it is sent.
-    expect((await linked(svc, '/report')).title).toBe('网页解读：report')
+    expect(await refusal(svc, '/report')).toEqual(refused)
     expect(visits).toEqual([])
   })
 })

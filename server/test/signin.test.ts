@@ -1,11 +1,12 @@
 import { setTimeout as sleep } from 'node:timers/promises'
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import {
   deviceSecret,
   login,
   outline,
   post,
+  postFrom,
   startService,
   tempDataDir,
   wechatLogin,
@@ -53,6 +54,27 @@ describe('the WeChat simulator', () => {
     ['one with other characters', { deviceSecret: `${'a'.repeat(42)}/` }],
   ])('refuses %s', async (_what, body) => {
     expect(await post(svc.base, '/dev/wechat/code', body)).toMatchObject({ status: 400, data: null })
+  })
+
+  it('makes a few new accounts per client within an hour, and lets known devices back in', async () => {
+    const limited = await startService({ wechatNewAccounts: 3 })
+    const code = (from: string, device: string) =>
+      postFrom(from, limited.base, '/dev/wechat/code', { deviceSecret: deviceSecret(device) })
+    try {
+      for (const device of ['a', 'b', 'c', 'a'])
+        expect(await code('127.0.0.2', device)).toMatchObject({ status: 200 })
+      expect(await code('127.0.0.2', 'd')).toEqual({
+        status: 429,
+        message: '新建账号过多，请稍后再试',
+        data: null,
+      })
+      // A device whose account exists is no new account, wherever it asks from.
+      await wechatLogin(limited.base, 'e')
+      expect(await code('127.0.0.2', 'e')).toMatchObject({ status: 200 })
+      expect(await code('127.0.0.1', 'd')).toMatchObject({ status: 200 })
+    } finally {
+      await limited.close()
+    }
   })
 
   it('answers nothing when the simulator is off', async () => {
@@ -133,6 +155,83 @@ describe('failed sign-ins wait', () => {
 
   it('right passwords never count, however many come from one address', async () => {
     for (let i = 0; i < 40; i++) expect(await login(svc.base)).toEqual(expect.any(String))
+  })
+})
+
+describe('failures slow the one who fails, not the owner', () => {
+  const WAIT_MS = 150
+  const signIn = (from: string, bAccount: string, password: string, headers?: Record<string, string>) =>
+    postFrom(from, svc.base, '/api/auditorLogin', { bAccount, password }, headers)
+  let svc: Service
+  beforeEach(async () => {
+    svc = await startService({ loginFailures: 2, loginWaitMs: WAIT_MS, loginMaxWaitMs: 4 * WAIT_MS })
+  })
+  afterEach(() => svc.close())
+
+  it("another client's guesses, each as soon as its wait is over, never keep the owner out", async () => {
+    for (let round = 0; round < 10; round++) {
+      // More guesses than the limit between two of the owner's sign-ins.
+      for (let i = 0; i < 3; i++)
+        expect([400, 429]).toContain((await signIn('127.0.0.2', 'demo', `guess-${round}-${i}`)).status)
+      expect(await signIn('127.0.0.1', 'demo', 'tessaro')).toMatchObject({ status: 200 })
+      await sleep(WAIT_MS)
+    }
+    // The guesser itself waits, its own right password included.
+    for (let i = 0; i < 2; i++)
+      expect([400, 429]).toContain((await signIn('127.0.0.2', 'demo', 'guess')).status)
+    expect(await signIn('127.0.0.2', 'demo', 'tessaro')).toEqual(TOO_MANY)
+  })
+
+  it('an account guessed from many clients waits for them, but not for a client that has not failed', async () => {
+    // Eight failures over four clients, none of them over its own limit of two: the account's ceiling.
+    for (const from of ['127.0.0.10', '127.0.0.11', '127.0.0.12', '127.0.0.13'])
+      for (let i = 0; i < 2; i++) expect(await signIn(from, 'demo', 'guess')).toEqual(WRONG)
+    expect(await signIn('127.0.0.10', 'demo', 'tessaro')).toEqual(TOO_MANY)
+    // A client that failed lately, on any account, waits too; a fresh one is checked as usual.
+    expect(await signIn('127.0.0.20', 'nobody', 'x')).toEqual(WRONG)
+    expect(await signIn('127.0.0.20', 'demo', 'tessaro')).toEqual(TOO_MANY)
+    expect(await signIn('127.0.0.21', 'demo', 'guess')).toEqual(WRONG)
+    expect(await signIn('127.0.0.21', 'demo', 'tessaro')).toEqual(TOO_MANY)
+    expect(await signIn('127.0.0.1', 'demo', 'tessaro')).toMatchObject({ status: 200 })
+  })
+
+  it('X-Forwarded-For names nobody unless it comes from a configured proxy', async () => {
+    for (let i = 0; i < 2; i++)
+      expect(await signIn('127.0.0.2', 'demo', 'guess', { 'x-forwarded-for': `203.0.113.${i}` })).toEqual(
+        WRONG,
+      )
+    // Naming another address does not get a waiting client out of its wait.
+    expect(await signIn('127.0.0.2', 'demo', 'tessaro', { 'x-forwarded-for': '198.51.100.7' })).toEqual(
+      TOO_MANY,
+    )
+  })
+
+  it('behind a configured proxy, clients are told apart by X-Forwarded-For, an IPv6 one by its /64', async () => {
+    const proxied = await startService({
+      loginFailures: 2,
+      loginWaitMs: 60_000,
+      loginMaxWaitMs: 60_000,
+      trustProxy: ['127.0.0.1'],
+    })
+    const via = (client: string, password: string) =>
+      postFrom(
+        '127.0.0.1',
+        proxied.base,
+        '/api/auditorLogin',
+        { bAccount: 'demo', password },
+        {
+          'x-forwarded-for': client,
+        },
+      )
+    try {
+      for (let i = 0; i < 2; i++) expect(await via('2001:db8:1:2::a', 'guess')).toEqual(WRONG)
+      expect(await via('2001:db8:1:2::a', 'tessaro')).toEqual(TOO_MANY)
+      expect(await via('2001:db8:1:2:ffff::b', 'tessaro')).toEqual(TOO_MANY)
+      expect(await via('2001:db8:1:3::a', 'tessaro')).toMatchObject({ status: 200 })
+      expect(await via('198.51.100.7', 'tessaro')).toMatchObject({ status: 200 })
+    } finally {
+      await proxied.close()
+    }
   })
 })
 

@@ -39,7 +39,8 @@ describe('outline stream', () => {
     [
       'English for lang en',
       { type: 1, length: 'short', lang: 'en', scene: 'pitch', prompt: 'Solar power' },
-      (md: string) => md.startsWith('# Solar power: A Business Plan') && !/[\u4e00-\u9fff]/.test(md),
+      (md: string) =>
+        md.startsWith('# Solar power\n') && md.includes('## Business Model') && !/[\u4e00-\u9fff]/.test(md),
     ],
     [
       'audience shapes the wording',
@@ -49,17 +50,13 @@ describe('outline stream', () => {
     [
       'pasted text is outlined from its sentences',
       { type: 6, prompt: '公司业绩稳步增长。销售额达到5亿元，同比增长20%。团队扩大到500人，人才结构优化。' },
-      (md: string) => md.startsWith('# 公司业绩稳步增长') && md.includes('- 销售额达到5亿元，同比增长20%'),
+      (md: string) =>
+        md.startsWith('# 公司业绩稳步增长') && md.includes('### 销售额达到5亿元\n\n- 同比增长20%'),
     ],
     [
       'a pasted outline keeps its structure',
       { type: 7, prompt: '# 计划\n## 目标\n### 第一季度\n- 上线新版本' },
       (md: string) => md.includes('## 目标\n\n### 第一季度\n\n- 上线新版本'),
-    ],
-    [
-      'a link is outlined from its words',
-      { type: 5, prompt: 'https://example.com/blog/electric-cars' },
-      (md: string) => md.startsWith('# 网页解读：example blog electric cars'),
     ],
   ])('%s', async (_what, body, check) => {
     const { text } = await streamPost(svc.base, OUTLINE, body, token)

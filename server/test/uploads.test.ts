@@ -114,7 +114,7 @@ describe('uploads', () => {
     expect(JSON.parse(theirs.text)).toMatchObject({ status: 400, message: '文档不存在或已失效，请重新上传' })
   })
 
-  it('a document in a format that is not read as text is outlined from its file name', async () => {
+  it('a document whose text cannot be read is refused, never outlined from its file name', async () => {
     const key = newKey('pdf')
     expect(
       (await formUpload({ token: await uploadToken(), key, fname: '碳中和路线图.pdf' }, randomBytes(64)))
@@ -126,10 +126,10 @@ describe('uploads', () => {
       { type: 3, files: [`${svc.base}/cdn/${key}`] },
       token,
     )
-    expect(
-      events(res.text)
-        .map((e) => e.text ?? '')
-        .join(''),
-    ).toMatch(/^# 碳中和路线图\n/)
+    expect(JSON.parse(res.text)).toEqual({
+      status: 400,
+      message: '未能读取文档中的文字，请上传可复制文字的文档',
+      data: null,
+    })
   })
 })

@@ -54,3 +54,8 @@ export function onPause(listener: () => void): () => void {
     window.removeEventListener('pagehide', listener)
   }
 }
+
+/** Sends the app to the background, as Android's back does on its first screen; nothing on the web. */
+export async function minimizeApp(): Promise<void> {
+  if (isNative()) await App.minimizeApp()
+}

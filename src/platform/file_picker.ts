@@ -27,6 +27,11 @@ function register(source: PickedSource): string {
   return path
 }
 
+/** A file the app was given on the device (shared into it by another app), as a picked-file path. */
+export function registerDeviceFile(name: string, devicePath: string): string {
+  return register({ name, devicePath })
+}
+
 /** Android's SDK level from the web view's user agent (Android 13 is SDK 33), 0 when unknown. */
 export function androidSdkLevel(userAgent = navigator.userAgent): number {
   const m = /Android (\d+)/.exec(userAgent)

@@ -1,5 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw } from 'vue-router'
+import { shareTargetRedirect } from '@/app/share_intake'
 import { Settings } from '@/config'
 import { bindRouteData } from './route_data'
 import { launchFirst } from './cold_start'
@@ -71,6 +72,8 @@ export const routes: RouteRecordRaw[] = [
     meta: { standalone: true },
   },
   { path: '/login', component: () => import('@/pages/login/Login.vue') },
+  // A start at the sign-in address lands on the home tab when the session holds, as a share should.
+  { path: '/share', redirect: shareTargetRedirect },
   { path: '/tousu', component: () => import('@/pages/tousu/Tousu.vue'), meta: { standalone: true } },
   {
     path: '/writingCreat/:id(\\d+)',

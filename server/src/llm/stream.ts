@@ -30,9 +30,16 @@ async function* composed(s: TextStream, signal: AbortSignal) {
   }
 }
 
-/** The stream's text in pieces, as they are to be sent. */
+/** A model that stopped after it began: the stream must end as a broken connection, not as a finished text. */
+export class BrokenOff extends Error {}
+
+/**
+ * The stream's text in pieces, as they are to be sent. With a model, an empty piece comes first, so the
+ * stream is answered at once however long the model takes to begin.
+ */
 export async function* textStream(s: TextStream, signal: AbortSignal): AsyncGenerator<string> {
   if (!s.model) return yield* composed(s, signal)
+  yield ''
   const shape = s.shape ?? ((raw: AsyncIterable<string>) => raw)
   let chars = 0
   try {
@@ -43,9 +50,9 @@ export async function* textStream(s: TextStream, signal: AbortSignal): AsyncGene
   } catch (err) {
     if (!(err instanceof ModelFailure)) throw err
     if (chars > 0) {
-      // What the user has read cannot be taken back: the text ends where the model broke off.
+      // What the user has read cannot be taken back, nor passed off as the whole text.
       s.log(`${s.what}: model ${s.model.name} broke off after ${chars} characters: ${err.message}`)
-      return
+      throw new BrokenOff(err.message)
     }
     s.log(`${s.what}: model ${s.model.name} failed, the composer's text is sent: ${err.message}`)
     yield* composed(s, signal)

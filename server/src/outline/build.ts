@@ -3,7 +3,6 @@ import { open } from 'node:fs/promises'
 import { fitOutline } from '../decks/limits.js'
 import {
   fromDocument,
-  fromLink,
   fromOutline,
   fromText,
   fromTopic,
@@ -12,8 +11,16 @@ import {
   type Wording,
 } from './compose.js'
 import { toMarkdown, type OutlineDoc } from './document.js'
-import { READ_LIMIT, readDocument, readsText } from './documents.js'
-import type { FetchedPage } from './page.js'
+import {
+  READ_LIMIT,
+  fileTopic,
+  readDocument,
+  readsOffice,
+  readsText,
+  Unreadable,
+  type DocumentContent,
+} from './documents.js'
+import { LINK_UNREADABLE, type FetchedPage } from './page.js'
 
 export type OutlineRequest = { shape: Shape; wording: Wording } & (
   | { type: 1 | 5 | 6 | 7; prompt: string; page?: FetchedPage }
@@ -36,27 +43,44 @@ export interface ComposedOutline {
   documents: { name: string; text: string }[]
 }
 
-export async function composeOutline(req: OutlineRequest): Promise<ComposedOutline> {
+/** An outline, or why the request gives none (a document or page without text to read). */
+export type Composed = ComposedOutline | { refused: string }
+
+async function readUpload(name: string, path: string): Promise<DocumentContent> {
+  let read: DocumentContent | undefined
+  if (readsText(name)) read = readDocument(name, await readHead(path))
+  else if (readsOffice(name)) {
+    // The office and e-book readers are large; a thread loads them with the first such file.
+    const { readOfficeFile } = await import('./office.js')
+    read = await readOfficeFile(name, path, fileTopic(name))
+  }
+  if (!read?.text.trim()) throw new Unreadable()
+  return read
+}
+
+export async function composeOutline(req: OutlineRequest): Promise<Composed> {
   const { shape, wording } = req
   let doc: OutlineDoc
   let documents: ComposedOutline['documents'] = []
   if ('files' in req) {
-    const docs = await Promise.all(
-      req.files.map(async ({ name, path }) =>
-        readDocument(name, readsText(name) ? await readHead(path) : undefined),
-      ),
-    )
+    let docs: DocumentContent[]
+    try {
+      docs = await Promise.all(req.files.map(({ name, path }) => readUpload(name, path)))
+    } catch (err) {
+      if (err instanceof Unreadable) return { refused: err.message }
+      throw err
+    }
     doc = mergeDocs(docs.map((d) => fromDocument(d, shape, wording)))
     documents = docs.map(({ name, text }) => ({ name, text }))
   } else {
     const { prompt, page } = req
-    const read = page && readDocument(page.name, page.bytes)
-    if (read?.text.trim()) {
-      // A page that was read is outlined from what it says, as an uploaded one would be.
+    if (req.type === 5) {
+      const read = page && readDocument(page.name, page.bytes)
+      // A page is outlined from what it says, as an uploaded one would be, or not at all.
+      if (!read?.text.trim()) return { refused: LINK_UNREADABLE }
       doc = fromDocument(read, shape, wording)
       documents = [{ name: read.title || new URL(prompt).hostname, text: read.text }]
-    } else if (req.type === 5) doc = fromLink(prompt, shape, wording)
-    else if (req.type === 6) doc = fromText(prompt, shape, wording)
+    } else if (req.type === 6) doc = fromText(prompt, shape, wording)
     else if (req.type === 7) doc = fromOutline(prompt, shape, wording)
     else doc = fromTopic([...prompt].slice(0, 60).join(''), shape, wording)
   }

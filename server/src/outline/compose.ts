@@ -3,7 +3,7 @@ import type { OutlineChapter, OutlineDoc, OutlinePage } from './document.js'
 import { parseOutline } from './document.js'
 import type { Block, DocumentContent } from './documents.js'
 import { LENGTHS } from './options.js'
-import { outlineOfBlocks, textBlocks } from './prose.js'
+import { outlineOfBlocks, outlineOfSheets, outlineOfSlides, textBlocks } from './prose.js'
 import { outlineOfTopic, slotOf, slotPages, type Shape, type Wording } from './topic.js'
 import type { Lang } from './options.js'
 
@@ -17,7 +17,7 @@ export function wordingOf(lang: Lang, audience: string, scene: string): Wording 
   return { lang, audience: audience || 'general', scene: scene || 'general' }
 }
 
-/** An outline written from a topic alone (also for links and files read by their names). */
+/** An outline written from a topic alone. */
 export function fromTopic(topic: string, shape: Shape, w: Wording): OutlineDoc {
   return outlineOfTopic(topic, shape, w)
 }
@@ -123,55 +123,9 @@ function fromPlainOutline(text: string): OutlineDoc {
   return doc
 }
 
-const URL_NOISE = new Set([
-  'www',
-  'com',
-  'cn',
-  'net',
-  'org',
-  'html',
-  'htm',
-  'php',
-  'aspx',
-  'index',
-  'http',
-  'https',
-  'm',
-])
-
-/** The words of a link (host and path), since the page itself is not fetched. */
-export function linkWords(link: string): string {
-  let url: URL
-  try {
-    url = new URL(link)
-  } catch {
-    return ''
-  }
-  const parts = [url.hostname, ...url.pathname.split('/')].flatMap((seg) => {
-    let s = seg
-    try {
-      s = decodeURIComponent(seg)
-    } catch {
-      // A stray "%" stays as written.
-    }
-    return s.split(/[-_.+~\s]+/)
-  })
-  return parts
-    .filter((p) => p && !URL_NOISE.has(p.toLowerCase()) && !/^\d+$/.test(p) && !/^[0-9a-f]{16,}$/i.test(p))
-    .slice(0, 6)
-    .join(' ')
-}
-
-export function fromLink(link: string, shape: Shape, w: Wording): OutlineDoc {
-  const words = linkWords(link) || (w.lang === 'en' ? 'Web page' : '网页内容')
-  const doc = fromTopic(words, shape, w)
-  return { ...doc, title: w.lang === 'en' ? `Reading: ${words}` : `网页解读：${words}` }
-}
-
-/** An outline from what was read of an uploaded document; one read by its name alone is outlined from the name. */
+/** An outline from what was read of an uploaded document or a linked page. */
 export function fromDocument(doc: DocumentContent, shape: Shape, w: Wording): OutlineDoc {
   const topic = doc.name || (w.lang === 'en' ? 'Document' : '文档')
-  if (!doc.text.trim()) return fromTopic(topic, shape, w)
   switch (doc.format) {
     case 'mindmap': {
       const map = mindMapOutline(doc.blocks)
@@ -180,9 +134,15 @@ export function fromDocument(doc: DocumentContent, shape: Shape, w: Wording): Ou
         : fromTopic(map.title || topic, shape, w)
     }
     case 'html':
+    case 'document':
       return fromBlocks(doc.title, doc.blocks, shape, w)
-    case 'csv':
-      return fromBlocks(topic, doc.blocks, shape, w)
+    case 'slides':
+      return filled(outlineOfSlides(doc.title || topic, doc.blocks), shape, w)
+    case 'table': {
+      // A CSV is one sheet without a name of its own: its chapter takes the file's.
+      const sheets = doc.blocks[0]?.level ? doc.blocks : [{ level: 2, text: topic }, ...doc.blocks]
+      return filled(outlineOfSheets(topic, sheets), shape, w)
+    }
     case 'markdown':
       // An outline written in Markdown keeps its shape; an article in Markdown is read for what it says.
       return /^\s*([-*+]|\d+[.)])\s|^#{3,6}\s/m.test(doc.text)

@@ -5,7 +5,7 @@ import { atxHeading } from './document.js'
 /** How much of a document is read; the rest of a longer file is left unread. */
 export const READ_LIMIT = 256 * 1024
 
-export type DocumentFormat = 'mindmap' | 'html' | 'csv' | 'markdown' | 'text' | 'unread'
+export type DocumentFormat = 'mindmap' | 'html' | 'markdown' | 'text' | 'document' | 'slides' | 'table'
 
 /** A heading (level 1 the highest; a mind map's nodes by their depth) or, at level 0, a paragraph. */
 export interface Block {
@@ -15,7 +15,7 @@ export interface Block {
 
 export interface DocumentContent {
   format: DocumentFormat
-  /** The file name without folders and extension, the topic of a document read by its name alone. */
+  /** The file name without folders and extension, the title of a document that has none of its own. */
   name: string
   /** The document's own title (an HTML title or first h1, a mind map's root, a Markdown "#"), or "". */
   title: string
@@ -26,11 +26,24 @@ export interface DocumentContent {
 }
 
 const TEXT_FORMATS = new Set(['txt', 'md', 'markdown', 'mm', 'xml', 'csv', 'html', 'htm'])
+/** Formats read by the readers made for them (`office.ts`), loaded only when such a file comes. */
+const OTHER_FORMATS = new Set(['doc', 'docx', 'ppt', 'pptx', 'xls', 'xlsx', 'pdf', 'epub', 'mobi'])
+
+/** Why a document gives no outline: its text cannot be read, or its format is one nobody reads soundly. */
+export const UNREADABLE = '未能读取文档中的文字，请上传可复制文字的文档'
+export const PPT_UNSUPPORTED = '暂不支持 .ppt，请另存为 .pptx 后上传'
+
+export class Unreadable extends Error {
+  constructor(message = UNREADABLE, options?: ErrorOptions) {
+    super(message, options)
+  }
+}
 
 export const extensionOf = (name: string) => (/\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1] ?? '').toLowerCase()
 
-/** Whether the document's bytes are read at all; other formats are outlined from their names. */
+/** Whether the document is read as text; the other offered formats have readers of their own. */
 export const readsText = (name: string) => TEXT_FORMATS.has(extensionOf(name))
+export const readsOffice = (name: string) => OTHER_FORMATS.has(extensionOf(name))
 
 /** The name of a file without folders and extension, as a topic. */
 export function fileTopic(name: string): string {
@@ -86,7 +99,7 @@ const BREAKS = new Set(
 )
 const HIDDEN = new Set(['script', 'style', 'head', 'template', 'noscript'])
 
-function html(source: string): Omit<DocumentContent, 'name'> {
+export function readHtml(source: string): Omit<DocumentContent, 'name'> {
   const blocks: Block[] = []
   let title = ''
   let inTitle = false
@@ -130,18 +143,25 @@ function html(source: string): Omit<DocumentContent, 'name'> {
 }
 
 function csv(source: string): Omit<DocumentContent, 'name'> {
-  const blocks = source
+  const rows = source
     .split(/\r?\n/)
     .map((row) =>
-      row
-        .split(/[,\t]/)
-        .map((cell) => cell.trim().replace(/^"|"$/g, '').trim())
-        .filter(Boolean)
-        .join('，'),
+      row.split(row.includes(',') ? ',' : '\t').map((cell) => cell.trim().replace(/^"|"$/g, '').trim()),
     )
+    .filter((row) => row.some(Boolean))
+  // One sheet, read as a workbook's: the chapter takes the file's name when the outline is made.
+  const blocks = sheetRows(rows).map((text) => ({ level: 0, text }))
+  return { format: 'table', title: '', blocks, text: lines(blocks) }
+}
+
+/** A sheet's rows as points, "header：value" where the first row names the columns. */
+export function sheetRows(rows: string[][]): string[] {
+  const [head, ...body] = rows
+  const named = body.length > 0 && head.every((cell) => cell && !/^[\d.,%\s-]+$/.test(cell))
+  return (named ? body : rows)
+    .map((row) => row.map((cell, i) => (named && cell && head[i] && i > 0 ? `${head[i]}：${cell}` : cell)))
+    .map((cells) => cells.filter(Boolean).join('，'))
     .filter(Boolean)
-    .map((text) => ({ level: 0, text }))
-  return { format: 'csv', title: '', blocks, text: lines(blocks) }
 }
 
 /** A Markdown file by its lines: "#" headings, every other non-empty line a paragraph. */
@@ -165,28 +185,28 @@ function looksLikeMindMap(source: string): boolean {
   return MIND_MAP_NODE.test(source)
 }
 
-/** Reads a document's bytes (at most READ_LIMIT of them are looked at) as the format its name and text say. */
-export function readDocument(name: string, bytes?: Uint8Array): DocumentContent {
-  const topic = fileTopic(name)
+/** A text or Markdown file as written: "#" lines are headings, other lines paragraphs. */
+export function readPlainText(source: string, markdownFile: boolean): Omit<DocumentContent, 'name'> {
+  const blocks = markdownBlocks(source)
+  const markdown = markdownFile || blocks.some((b) => b.level > 0)
+  return {
+    format: markdown ? 'markdown' : 'text',
+    title: markdown ? (blocks.find((b) => b.level === 1)?.text ?? '') : '',
+    blocks,
+    text: source,
+  }
+}
+
+/** Reads a text document's bytes (at most READ_LIMIT of them are looked at) as the format its name and text say. */
+export function readDocument(name: string, bytes: Uint8Array): DocumentContent {
   const ext = extensionOf(name)
-  if (!bytes || !TEXT_FORMATS.has(ext))
-    return { format: 'unread', name: topic, title: '', blocks: [], text: '' }
   const source = decodeText(bytes.subarray(0, READ_LIMIT))
   let read: Omit<DocumentContent, 'name'>
   if (ext === 'mm' || looksLikeMindMap(source)) read = mindMap(source)
-  else if (ext === 'html' || ext === 'htm') read = html(source)
+  else if (ext === 'html' || ext === 'htm') read = readHtml(source)
   else if (ext === 'csv') read = csv(source)
-  else {
-    const blocks = markdownBlocks(source)
-    const markdown = ext === 'md' || ext === 'markdown' || blocks.some((b) => b.level > 0)
-    read = {
-      format: markdown ? 'markdown' : 'text',
-      title: markdown ? (blocks.find((b) => b.level === 1)?.text ?? '') : '',
-      blocks,
-      text: source,
-    }
-  }
-  return { ...read, name: topic }
+  else read = readPlainText(source, ext === 'md' || ext === 'markdown')
+  return { ...read, name: fileTopic(name) }
 }
 
 const lines = (blocks: Block[]) => blocks.map((b) => b.text).join('\n')

@@ -2,8 +2,12 @@
 import { lookup } from 'node:dns/promises'
 import { request as httpRequest, type IncomingMessage } from 'node:http'
 import { request as httpsRequest } from 'node:https'
-import { BlockList, isIP, type LookupFunction } from 'node:net'
+import { isIP, type LookupFunction } from 'node:net'
+import ipaddr from 'ipaddr.js'
 import { READ_LIMIT } from './documents.js'
+
+/** Why a link gives no outline: its page cannot be fetched, or says nothing. */
+export const LINK_UNREADABLE = '网页内容无法读取，请检查链接'
 
 export interface FetchedPage {
   /** A file name for the document reader, by the kind of text the page is. */
@@ -16,35 +20,19 @@ const MAX_REDIRECTS = 3
 const IDLE_MS = 5_000
 const TOTAL_MS = 12_000
 
-// Addresses a link may not reach: this machine, private networks, link-local, multicast and reserved ranges.
-const BLOCKED = new BlockList()
-for (const [net, bits] of [
-  ['0.0.0.0', 8],
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10],
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16],
-  ['172.16.0.0', 12],
-  ['192.0.0.0', 24],
-  ['192.168.0.0', 16],
-  ['198.18.0.0', 15],
-  ['224.0.0.0', 4],
-  ['240.0.0.0', 4],
-] as const)
-  BLOCKED.addSubnet(net, bits, 'ipv4')
-for (const [net, bits] of [
-  ['::', 128],
-  ['::1', 128],
-  ['fc00::', 7],
-  ['fe80::', 10],
-  ['ff00::', 8],
-] as const)
-  BLOCKED.addSubnet(net, bits, 'ipv6')
+// IPv6 unicast is allocated from 2000::/3 only; the rest (such as ::/96, which carries an IPv4 address) reaches nobody public.
+const GLOBAL_UNICAST = ipaddr.parseCIDR('2000::/3')
 
-function blocked(address: string): boolean {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)
-  if (mapped) return BLOCKED.check(mapped[1], 'ipv4')
-  return BLOCKED.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4')
+/**
+ * Whether a link may reach `address`: plain public unicast only. Every special range is refused, this
+ * machine, private and link-local networks, and the IPv6 forms that carry an IPv4 address (NAT64, 6to4,
+ * Teredo, mapped and translated) whatever address they carry.
+ */
+export function publicAddress(address: string): boolean {
+  if (!ipaddr.isValid(address)) return false
+  const ip = ipaddr.parse(address)
+  if (ip.range() !== 'unicast') return false
+  return ip.kind() === 'ipv4' || ip.match(GLOBAL_UNICAST)
 }
 
 /** Resolves a host as the connection will, refusing it when any of its addresses may not be reached. */
@@ -54,7 +42,7 @@ const guardedLookup =
     lookup(host, { all: true, family: options.family as number | undefined })
       .then((all) => {
         if (!all.length) throw Object.assign(new Error(`no address for ${host}`), { code: 'ENOTFOUND' })
-        if (!allowPrivate && all.some((a) => blocked(a.address)))
+        if (!allowPrivate && !all.every((a) => publicAddress(a.address)))
           throw Object.assign(new Error(`${host} is not a public address`), { code: 'EACCES' })
         if (options.all) callback(null, all)
         else callback(null, all[0].address, all[0].family)
@@ -113,7 +101,7 @@ export async function fetchPage(
       if (url.protocol !== 'http:' && url.protocol !== 'https:') return { failed: 'not a web address' }
       // A host written as an address is never looked up, so it is checked here.
       const literal = url.hostname.replace(/^\[|\]$/g, '')
-      if (isIP(literal) && !allowPrivate && blocked(literal)) return { failed: 'not a public address' }
+      if (isIP(literal) && !allowPrivate && !publicAddress(literal)) return { failed: 'not a public address' }
       const res = await get(url, allowPrivate, signal)
       const status = res.statusCode ?? 0
       if (status >= 300 && status < 400 && res.headers.location) {

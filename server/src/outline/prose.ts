@@ -2,14 +2,14 @@
 import { atxHeading, type OutlineChapter, type OutlineDoc, type OutlinePage } from './document.js'
 import type { Block } from './documents.js'
 import type { Lang } from './options.js'
-import { clipWords, phrase, sentencesOf } from '../writing/words.js'
+import { clipWords, ENUMERATOR, phrase, sentencesOf, withoutEnd } from '../writing/words.js'
 
 /** Bounds of an outline made from a text, within what one deck builds and one audience reads. */
 const MAX_CHAPTERS = 8
 const MAX_PAGES = 6
 const MAX_POINTS = 6
 const MAX_TOTAL_PAGES = 30
-const POINT_WIDTH = 60
+const POINT_WIDTH = 40
 const TITLE_WIDTH = 24
 
 const CHINESE_CHAPTER = /^(第[一二三四五六七八九十百\d]+[章节部分篇讲]|[一二三四五六七八九十]+[、.．])\s*/
@@ -19,7 +19,9 @@ const ENDS_SENTENCE = /[。！？!?；;.…]$/
 
 /**
  * The blocks of a pasted text: Markdown "#" lines, "一、" or "第一章" lines, and short numbered lines
- * without a closing mark are headings; every other line is a paragraph.
+ * without a closing mark are headings; so, in a text without "#" headings, is a short line without a mark
+ * that stands over a paragraph (a page's heading) or over such a heading (a chapter's). Every other line
+ * is a paragraph.
  */
 export function textBlocks(text: string): Block[] {
   const lines = text
@@ -27,7 +29,8 @@ export function textBlocks(text: string): Block[] {
     .map((l) => l.trim())
     .filter(Boolean)
   const chinese = lines.some((l) => CHINESE_CHAPTER.test(l))
-  return lines.map((line, i) => {
+  const marked = lines.some((l) => atxHeading(l)?.text)
+  const blocks = lines.map((line, i): Block & { bare?: boolean } => {
     const atx = atxHeading(line)
     if (atx?.text) return atx
     const short = [...line].length <= 30 && !ENDS_SENTENCE.test(line)
@@ -37,19 +40,25 @@ export function textBlocks(text: string): Block[] {
     if (CHINESE_CHAPTER.test(line) && short) return { level: 2, text: line }
     if (CHINESE_SECTION.test(line) && short) return { level: 3, text: line }
     if (NUMBERED.test(line) && short) return { level: chinese ? 3 : 2, text: line }
-    return { level: 0, text: line.replace(/^[-*•·]\s+/, '') }
+    const point = /^[-*•·]\s+/.test(line)
+    return { level: 0, text: line.replace(/^[-*•·]\s+/, ''), bare: short && !point && !marked }
   })
+  // From the end, so each bare line knows what stands under it.
+  const numbered = blocks.some((b) => b.level >= 2)
+  for (let i = blocks.length - 2; i >= 0; i--) {
+    const b = blocks[i]
+    if (!b.bare) continue
+    const next = blocks[i + 1]
+    const page = numbered ? 4 : 3
+    if (next.level === 0 && !next.bare) b.level = page
+    else if (next.level === page) b.level = page - 1
+  }
+  return blocks.map(({ level, text }) => ({ level, text }))
 }
 
-/** The text without the marks that close it, in one pass (an end-anchored expression is quadratic). */
-function withoutEnd(s: string, marks: string): string {
-  let end = s.length
-  while (end > 0 && marks.includes(s[end - 1])) end--
-  return s.slice(0, end)
-}
-
-/** A sentence as a point: without its closing mark, at most a line or two long. */
-const pointOf = (sentence: string) => clipWords(withoutEnd(sentence, '。；;！!？?.'), POINT_WIDTH)
+/** A sentence as a point: without its closing mark or a leading "第一，", at most a line or two long. */
+const pointOf = (sentence: string) =>
+  clipWords(withoutEnd(sentence, '。；;！!？?.').replace(ENUMERATOR, ''), POINT_WIDTH)
 
 /** The pages a paragraph makes: titled by its first words, its sentences the points, a few per page. */
 function paragraphPages(paragraph: string, budget: number): OutlinePage[] {
@@ -58,9 +67,16 @@ function paragraphPages(paragraph: string, budget: number): OutlinePage[] {
   for (let i = 0; i < sentences.length; i += MAX_POINTS) {
     const group = sentences.slice(i, i + MAX_POINTS)
     const title = phrase(group[0], 16)
-    // A first sentence that the title says in full is not said again as a point.
-    const said = group.length > 1 && title === withoutEnd(group[0], '。！!？?.；;')
-    pages.push({ title, points: (said ? group.slice(1) : group).map(pointOf).filter(Boolean) })
+    // What the title says of the first sentence is not said again: its point is the rest of it.
+    const first = withoutEnd(group[0], '。！!？?.；;').replace(ENUMERATOR, '')
+    // Only a title that is a whole clause is taken off; one cut between words leaves the sentence whole.
+    const after = first.slice(title.length)
+    const rest =
+      first.startsWith(title) && /^([，,；;：:、]|$)/.test(after)
+        ? after.replace(/^[，,；;：:、\s]+/, '')
+        : first
+    const points = [rest, ...group.slice(1)].filter(Boolean).map(pointOf)
+    pages.push({ title, points: points.length ? points : [pointOf(group[0])] })
   }
   return pages
 }
@@ -96,7 +112,9 @@ export function outlineOfBlocks(title: string, blocks: Block[], lang: Lang): Out
     chapters.push(chapter)
     page = undefined
   }
-  for (const b of rest) {
+  const bare = (b: Block | undefined) =>
+    b?.level === 0 && [...b.text].length <= 30 && !ENDS_SENTENCE.test(b.text)
+  rest.forEach((b, i) => {
     if (b.level === chapterLevel) openChapter(b.text)
     else if (b.level === pageLevel) {
       if (!chapter) openChapter(own || b.text)
@@ -105,13 +123,19 @@ export function outlineOfBlocks(title: string, blocks: Block[], lang: Lang): Out
     } else if (b.level > pageLevel) page?.points.push(pointOf(b.text))
     else {
       // Before the first heading, only prose counts: a menu or a byline is no chapter.
-      if (!chapter && !ENDS_SENTENCE.test(b.text)) continue
+      if (!chapter && !ENDS_SENTENCE.test(b.text)) return
       if (!chapter) openChapter(phrase(b.text, 16))
+      const next = rest[i + 1]
+      // Without page headings, a short line over a paragraph is a page's heading all the same (a PDF's own).
+      if (pageLevel === Infinity && bare(b) && next?.level === 0 && !bare(next)) {
+        page = { title: clipWords(b.text, TITLE_WIDTH), points: [] }
+        chapter!.pages.push(page)
+      }
       // Under a page heading its sentences are points; straight under a chapter they make pages.
-      if (page) page.points.push(...sentencesOf(b.text).slice(0, budget).map(pointOf))
+      else if (page) page.points.push(...sentencesOf(b.text).slice(0, budget).map(pointOf))
       else chapter!.pages.push(...paragraphPages(b.text, budget))
     }
-  }
+  })
   return bounded({ title: own || titleOfChapters(chapters, lang), chapters })
 }
 
@@ -159,7 +183,11 @@ export function outlineOfParagraphs(title: string, paragraphs: string[]): Outlin
     for (let i = 0; i < all.length; i += per)
       pages.push({ title: phrase(all[i], 16), points: all.slice(i, i + per) })
   }
-  // Each page a chapter of its own while there are few; more are gathered.
+  return gathered(own, pages)
+}
+
+/** Pages into chapters: each page a chapter of its own while there are few; more are gathered. */
+function gathered(title: string, pages: OutlinePage[]): OutlineDoc {
   const count = Math.max(1, Math.min(MAX_CHAPTERS, pages.length))
   const per = Math.ceil(pages.length / count)
   const chapters: OutlineChapter[] = []
@@ -167,7 +195,50 @@ export function outlineOfParagraphs(title: string, paragraphs: string[]): Outlin
     const group = pages.slice(c * per, (c + 1) * per)
     chapters.push({ title: group[0].title, pages: group })
   }
-  return bounded({ title: own, chapters })
+  return bounded({ title, chapters })
+}
+
+/**
+ * A deck read slide by slide (a level-3 block its title, paragraphs its lines): each slide a page. A first
+ * slide of a title and a line or two is the deck's cover, whose title names the outline.
+ */
+export function outlineOfSlides(title: string, blocks: Block[]): OutlineDoc {
+  const pages: OutlinePage[] = []
+  for (const b of blocks) {
+    if (b.level > 0 || !pages.length) pages.push({ title: clipWords(b.text, TITLE_WIDTH), points: [] })
+    else pages[pages.length - 1].points.push(pointOf(b.text))
+  }
+  let own = title
+  if (pages.length > 1 && pages[0].points.length <= 2) own = pages.shift()!.title
+  return gathered(own, pages)
+}
+
+/** Rows shown on one page of a sheet, so a long table is spread over pages instead of cut. */
+const ROWS_PER_PAGE = 5
+
+/** A workbook read sheet by sheet (a level-2 block its name, paragraphs its rows): each sheet a chapter. */
+export function outlineOfSheets(title: string, blocks: Block[]): OutlineDoc {
+  const chapters: OutlineChapter[] = []
+  let rows: string[] = []
+  const close = () => {
+    const chapter = chapters[chapters.length - 1]
+    for (let i = 0; chapter && i < rows.length; i += ROWS_PER_PAGE) {
+      const group = rows.slice(i, i + ROWS_PER_PAGE)
+      // A page of rows is named by what its rows are about: their first cells.
+      const firsts = group.map((r) => r.split(/[，：]/)[0])
+      const name = i === 0 && rows.length <= ROWS_PER_PAGE ? chapter.title : firsts.join('、')
+      chapter.pages.push({ title: phrase(name, TITLE_WIDTH), points: group.map(pointOf) })
+    }
+    rows = []
+  }
+  for (const b of blocks) {
+    if (b.level > 0) {
+      close()
+      chapters.push({ title: clipWords(b.text, TITLE_WIDTH), pages: [] })
+    } else rows.push(b.text)
+  }
+  close()
+  return bounded({ title, chapters })
 }
 
 /** Keeps an outline within the bounds above; what lies beyond them is left out. */

@@ -2,6 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { createSession, requireUser, sha256, verifyPassword, type User } from '../auth.js'
 import { ApiError, badInput, body, pathId, text } from '../check.js'
+import { clientKey } from '../client.js'
 import type { Ctx } from '../context.js'
 import { success } from '../envelope.js'
 import { LoginThrottle } from '../login_throttle.js'
@@ -9,8 +10,10 @@ import { removeFiles } from '../uploads/store.js'
 import { escapeXml, originOf } from '../util.js'
 
 const WECHAT_CODE_TTL_MS = 5 * 60_000
-// One address is shared by a household or an office, so it may fail more often than one account.
-const ADDRESS_FACTOR = 4
+// One client is shared by a household or an office, so it may fail more often than one account from it.
+const CLIENT_FACTOR = 4
+// An account guessed at from everywhere waits after this many times the failures of one client.
+const ACCOUNT_FACTOR = 4
 /** The device's WeChat secret: 32 random bytes or more, base64url. */
 const DEVICE_SECRET = /^[A-Za-z0-9_-]{43,128}$/
 const AVATAR_COLOURS = ['#2D87FF', '#FF7A45', '#13C2C2', '#9254DE', '#52C41A', '#F5222D', '#FAAD14']
@@ -26,6 +29,34 @@ function avatarSvg(user: { id: number; name: string }): string {
 </svg>`
 }
 
+const HOUR_MS = 3_600_000
+const MAX_CLIENTS = 50_000
+
+/** New simulated WeChat accounts per client within an hour: one device may come back, a script may not mint thousands. */
+class NewAccountLimit {
+  private readonly clients = new Map<string, { since: number; devices: Set<string> }>()
+
+  constructor(private readonly perHour: number) {}
+
+  /** Whether `client` may make the account of `device`; the same device asking again counts once. */
+  admit(client: string, device: string, now = Date.now()): boolean {
+    let entry = this.clients.get(client)
+    if (entry && now - entry.since >= HOUR_MS) entry = undefined
+    if (!entry) {
+      if (this.clients.size >= MAX_CLIENTS) {
+        for (const [key, e] of this.clients) if (now - e.since >= HOUR_MS) this.clients.delete(key)
+        // Every hour still runs: nobody new until one is over, so no client's count is forgotten early.
+        if (this.clients.size >= MAX_CLIENTS) return false
+      }
+      entry = { since: now, devices: new Set() }
+      this.clients.set(client, entry)
+    }
+    if (!entry.devices.has(device) && entry.devices.size >= this.perHour) return false
+    entry.devices.add(device)
+    return true
+  }
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
   const avatarUrl = (origin: string, user: User) => `${origin}/avatar/${user.id}.svg`
@@ -38,12 +69,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     })
 
   const { loginFailures, loginWaitMs, loginMaxWaitMs } = ctx.settings
-  const throttle = new LoginThrottle({
-    failures: loginFailures,
-    waitMs: loginWaitMs,
-    maxWaitMs: loginMaxWaitMs,
-  })
-  const addressLimit = loginFailures * ADDRESS_FACTOR
+  const throttle = new LoginThrottle({ waitMs: loginWaitMs, maxWaitMs: loginMaxWaitMs })
 
   app.post('/api/auditorLogin', async (req) => {
     const b = body(req)
@@ -51,23 +77,29 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const password = text(b, 'password', '密码', { max: 128, raw: true })
     text(b, 'channel', '渠道', { max: 32, optional: true })
     text(b, 'stem', '系统', { max: 32, optional: true })
-    const byAccount = `account:${account}`
-    const byAddress = `address:${req.ip}`
+    const client = clientKey(req.ip)
+    // Failures slow the one who fails: the account from that client, and the client over all accounts.
+    const pair = { key: `pair:${client}\n${account}`, limit: loginFailures }
+    const byClient = { key: `client:${client}`, limit: loginFailures * CLIENT_FACTOR }
+    // Guessing one account from many clients meets a ceiling of its own, which its owner's clean client passes.
+    const byAccount = { key: `account:${account}`, limit: loginFailures * ACCOUNT_FACTOR }
+    const counts = [pair, byClient, byAccount]
+    const accountWaits = throttle.waits(byAccount) && throttle.failedLately(byClient.key)
     // While waiting even the right password is refused, or the wait would not slow down guessing.
-    if (throttle.waitOf(byAccount) > 0 || throttle.waitOf(byAddress) > 0)
+    if (throttle.waits(pair) || throttle.waits(byClient) || accountWaits || !throttle.attempt(counts))
       throw new ApiError(429, '尝试次数过多，请稍后再试')
-    throttle.attempt(byAccount, loginFailures)
-    throttle.attempt(byAddress, addressLimit)
-    const row = db
-      .prepare('SELECT id, account, name, password_hash FROM users WHERE account = ?')
-      .get(account) as (User & { password_hash: string | null }) | undefined
-    if (!(await verifyPassword(password, row?.password_hash ?? null)) || !row) {
-      throttle.failed(byAccount, loginFailures)
-      throttle.failed(byAddress, addressLimit)
-      throw badInput('账号或密码错误')
+    let row: (User & { password_hash: string | null }) | undefined
+    let right = false
+    try {
+      row = db
+        .prepare('SELECT id, account, name, password_hash FROM users WHERE account = ?')
+        .get(account) as typeof row
+      right = (await verifyPassword(password, row?.password_hash ?? null)) && row !== undefined
+    } finally {
+      if (right) throttle.succeeded(counts, [pair.key])
+      else throttle.failed(counts)
     }
-    throttle.succeeded(byAccount, loginFailures, true)
-    throttle.succeeded(byAddress, addressLimit, false)
+    if (!right || !row) throw badInput('账号或密码错误')
     return loginAnswer(originOf(req), row)
   })
 
@@ -101,6 +133,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     throw badInput('暂不支持Apple登录')
   })
 
+  const newAccounts = new NewAccountLimit(ctx.settings.wechatNewAccounts)
+
   /** The simulated WeChat user of a device: a keyed hash of its secret, so no caller can pick another's. */
   const simulatedOpenid = (deviceSecret: string) =>
     createHmac('sha256', ctx.secret)
@@ -116,6 +150,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const deviceSecret = text(b, 'deviceSecret', '设备密钥', { max: 128, raw: true })
     if (!DEVICE_SECRET.test(deviceSecret)) throw badInput('设备密钥格式不正确')
     const openid = simulatedOpenid(deviceSecret)
+    if (
+      !db.prepare('SELECT 1 FROM users WHERE wechat_openid = ?').get(openid) &&
+      !newAccounts.admit(clientKey(req.ip), openid)
+    )
+      throw new ApiError(429, '新建账号过多，请稍后再试')
     const nickname = text(b, 'nickname', '昵称', { max: 20, optional: true }) || '微信用户'
     const code = randomBytes(16).toString('hex')
     db.prepare('DELETE FROM wechat_codes WHERE expires_at < ?').run(Date.now())

@@ -79,13 +79,20 @@ export function deckRoutes(app: FastifyInstance, ctx: Ctx) {
     const taskId = text(b, 'id', '大纲任务', { max: 64 })
     const markdown = text(b, 'markdown', '大纲', { max: MAX_DECK_TEXT, raw: true, allowEmpty: true })
     const templateId = text(b, 'templateId', '模板', { max: 64 })
-    const task = db.prepare('SELECT id FROM tasks WHERE id = ? AND user_id = ?').get(taskId, user.id)
+    const task = db
+      .prepare('SELECT scene, source FROM tasks WHERE id = ? AND user_id = ?')
+      .get(taskId, user.id) as { scene: string; source: string } | undefined
     if (!task) throw badInput('大纲任务不存在，请重新生成大纲')
     const template = ctx.templates.byId.get(templateId)
     if (!template) throw badInput('模板不存在，请重新选择模板')
 
     const now = Date.now()
-    const built = await ctx.work.buildDeck({ markdown, template, date: formatTime(now).slice(0, 10) })
+    const built = await ctx.work.buildDeck({
+      markdown,
+      template,
+      date: formatTime(now).slice(0, 10),
+      deckFor: { presenter: user.name, scene: task.scene, source: task.source },
+    })
     if (built.refused !== undefined) throw badInput(built.refused)
     await sleep(ctx.settings.deckDelayMs)
     const id = saveDeck(user.id, template.id, built, now)

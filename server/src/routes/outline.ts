@@ -8,7 +8,7 @@ import { withinDeck } from '../decks/limits.js'
 import type { OutlineRequest } from '../outline/build.js'
 import { shapeOf, wordingOf } from '../outline/compose.js'
 import { AUDIENCES, LANGS, LENGTHS, SCENES, type Lang } from '../outline/options.js'
-import { fetchPage } from '../outline/page.js'
+import { fetchPage, LINK_UNREADABLE } from '../outline/page.js'
 import { Model } from '../llm/model.js'
 import { outlineMessages, outlineTokens } from '../llm/prompts.js'
 import { outlineOnly, textEvents, textStream } from '../llm/stream.js'
@@ -19,6 +19,8 @@ const MODES = [1, 2, 3, 5, 6, 7]
 const PROMPT_MAX = 10_000
 /** The longest outline taken from a model, well within what the deck call builds. */
 const MODEL_OUTLINE_MAX = 12_000
+/** The source text a task keeps for its deck's notes: more than any outline reads. */
+const SOURCE_MAX = 200_000
 const PROMPT_LABEL: Record<number, string> = { 1: 'PPT主题', 5: '网页链接', 6: '文本内容', 7: '大纲内容' }
 
 function choice(
@@ -67,26 +69,28 @@ export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
       request = { type: type as 1 | 5 | 6 | 7, prompt, shape, wording }
       if (type === 5) {
         const fetched = await fetchPage(prompt, ctx.settings.linkPrivate)
-        if ('page' in fetched) request.page = fetched.page
-        else
-          ctx.log(`outline: the linked page was not read (${fetched.failed}); outlined from the link's words`)
+        if (!('page' in fetched)) {
+          ctx.log(`outline: the linked page was not read (${fetched.failed})`)
+          throw badInput(LINK_UNREADABLE)
+        }
+        request.page = fetched.page
       }
     }
 
     const accountGone = () => !db.prepare('SELECT 1 FROM users WHERE id = ?').get(user.id)
     // An account deleted while its outline is written takes its session and its documents with it.
-    const { markdown, documents } = await ctx.work.composeOutline(request).catch((err: unknown) => {
+    const composed = await ctx.work.composeOutline(request).catch((err: unknown) => {
       throw accountGone() ? new ApiError(401, '请先登录') : err
     })
+    if ('refused' in composed) throw badInput(composed.refused)
+    const { markdown, documents } = composed
     const taskId = randomBytes(16).toString('hex')
     if (accountGone()) throw new ApiError(401, '请先登录')
-    db.prepare('INSERT INTO tasks (id, user_id, type, markdown, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      taskId,
-      user.id,
-      type,
-      markdown,
-      Date.now(),
-    )
+    // The deck keeps what was asked: the scene for its cover, the source text for its speaker notes.
+    const source = type === 6 ? prompt : documents.map((d) => d.text).join('\n\n')
+    db.prepare(
+      'INSERT INTO tasks (id, user_id, type, markdown, scene, source, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(taskId, user.id, type, markdown, scene ?? '', source.slice(0, SOURCE_MAX), Date.now())
     const given: string[] = []
     return sendEventStream(req, reply, {
       stats: ctx.streams,

@@ -1,15 +1,19 @@
 import { open } from 'node:fs/promises'
-import { crc32 } from 'node:zlib'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import { requireUser } from '../auth.js'
+import { clientKey } from '../client.js'
 import type { Ctx } from '../context.js'
 import { success } from '../envelope.js'
-import { findUpload, qiniuEtag, storeUpload } from '../uploads/store.js'
+import { dropReceived, findUpload, keepReceived, receiveFile, type Received } from '../uploads/store.js'
 import { checkUploadToken, issueUploadToken, UPLOAD_BUCKET } from '../uploads/token.js'
 
 export const UPLOAD_MAX_BYTES = 20 * 1024 * 1024
+// The app sends up to five documents at once; beyond these, an upload is refused at once.
+const UPLOADS_PER_CLIENT = 6
+const UPLOADS_IN_ALL = 32
+const UPLOAD_IDLE_MS = 30_000
 
 // Qiniu's form upload answers errors with an HTTP status and {"error"}, not with the envelope.
 const refuse = (reply: FastifyReply, code: number, error: string) =>
@@ -35,44 +39,90 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
       ctx.log(`${req.method} / failed: ${err instanceof Error ? err.message : String(err)}`)
       return refuse(reply, 500, '服务繁忙，请稍后重试')
     })
-    form.post('/', (req, reply) => formUpload(req, reply))
+    // The excess is refused before a byte of its body is read, so a flood costs neither memory nor disk.
+    form.addHook('onRequest', async (req, reply) => {
+      const client = clientKey(req.ip)
+      const mine = inFlight.get(client) ?? 0
+      if (mine >= UPLOADS_PER_CLIENT || total >= UPLOADS_IN_ALL)
+        return refuse(reply, 429, '上传的文件太多，请稍后再试')
+      inFlight.set(client, mine + 1)
+      total++
+      // An upload that stops sending gives its place back; a slow one keeps it as long as bytes arrive.
+      req.raw.setTimeout(UPLOAD_IDLE_MS, () => req.raw.destroy())
+      reply.raw.once('close', () => {
+        total--
+        const left = (inFlight.get(client) ?? 1) - 1
+        if (left) inFlight.set(client, left)
+        else inFlight.delete(client)
+        req.raw.socket?.setTimeout(0)
+      })
+    })
+    form.post('/', async (req, reply) => {
+      let received: Received | undefined
+      try {
+        return await formUpload(req, reply, (r) => (received = r))
+      } finally {
+        // A file kept as an upload has its own name by now; one refused leaves nothing behind.
+        if (received) dropReceived(ctx.filesDir, received)
+      }
+    })
   })
 
-  async function formUpload(req: FastifyRequest, reply: FastifyReply) {
+  const inFlight = new Map<string, number>()
+  let total = 0
+
+  /** The owner a token lets upload, or why it lets nobody. */
+  function tokenOwner(
+    token: string,
+  ): { owner: number; scopedKey?: string } | { code: number; error: string } {
+    if (!token) return { code: 401, error: '缺少上传凭证' }
+    const check = checkUploadToken(secret, token)
+    if (!check.ok) return { code: 401, error: check.reason === 'expired' ? '上传凭证已过期' : '上传凭证无效' }
+    const owner = Number(check.policy.endUser)
+    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(owner))
+      return { code: 401, error: '上传凭证无效' }
+    const [bucket, scopedKey] = check.policy.scope.split(/:(.*)/s)
+    if (bucket !== UPLOAD_BUCKET) return { code: 401, error: '上传凭证无效' }
+    return { owner, scopedKey }
+  }
+
+  async function formUpload(req: FastifyRequest, reply: FastifyReply, onFile: (r: Received) => void) {
     if (!req.isMultipart()) return refuse(reply, 400, '请使用表单上传文件')
     const fields: Record<string, string> = {}
-    let data: Buffer | undefined
+    let received: Received | undefined
     let filename = ''
     try {
       for await (const part of req.parts()) {
         if (part.type === 'file') {
-          data = await part.toBuffer()
           filename = part.filename ?? ''
-        } else if (typeof part.value === 'string') fields[part.fieldname] = part.value
+          received = await receiveFile(ctx.filesDir, part.file)
+          onFile(received)
+          if (part.file.truncated) return refuse(reply, 413, '文件不能超过20MB')
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value
+          // A form that sends its token ahead of the file is refused before the file is read.
+          const owner = part.fieldname === 'token' && !received ? tokenOwner(part.value) : undefined
+          if (owner && 'error' in owner) return refuse(reply, owner.code, owner.error)
+        }
       }
     } catch (err) {
-      req.raw.resume()
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
         return refuse(reply, 413, '文件不能超过20MB')
+      // The disk failed, not the form: the service's own fault.
+      if ((err as NodeJS.ErrnoException).syscall) throw err
       return refuse(reply, 400, '上传内容格式不正确')
     }
 
-    const token = fields.token ?? ''
-    if (!token) return refuse(reply, 401, '缺少上传凭证')
-    const check = checkUploadToken(secret, token)
-    if (!check.ok) return refuse(reply, 401, check.reason === 'expired' ? '上传凭证已过期' : '上传凭证无效')
-    const owner = Number(check.policy.endUser)
-    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(owner)) return refuse(reply, 401, '上传凭证无效')
-    if (!data) return refuse(reply, 400, '缺少文件')
-
-    const [bucket, scopedKey] = check.policy.scope.split(/:(.*)/s)
-    if (bucket !== UPLOAD_BUCKET) return refuse(reply, 401, '上传凭证无效')
-    const hash = qiniuEtag(data)
+    const check = tokenOwner(fields.token ?? '')
+    if ('error' in check) return refuse(reply, check.code, check.error)
+    if (!received) return refuse(reply, 400, '缺少文件')
+    const { owner, scopedKey } = check
+    const { hash } = received
     const key = fields.key ?? hash
     if (!key || key.length > 750 || [...key].some((c) => c.charCodeAt(0) < 32 || c.charCodeAt(0) === 127))
       return refuse(reply, 400, '文件名不正确')
     if (scopedKey !== undefined && scopedKey !== key) return refuse(reply, 403, '上传凭证与文件名不符')
-    if (fields.crc32 !== undefined && fields.crc32 !== String(crc32(data)))
+    if (fields.crc32 !== undefined && fields.crc32 !== String(received.crc32))
       return refuse(reply, 406, '文件校验失败')
 
     const existing = findUpload(db, key)
@@ -81,7 +131,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
       return refuse(reply, 409, '文件已存在')
     }
     const fname = (fields.fname ?? filename).slice(0, 255)
-    await storeUpload(db, ctx.filesDir, { key, userId: owner, data, fname, hash })
+    await keepReceived(db, ctx.filesDir, received, { key, userId: owner, fname })
     return { key, hash }
   }
 

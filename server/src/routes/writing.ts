@@ -23,6 +23,7 @@ interface WorkRow {
 
 const PROMPT_MAX = 100_000
 const NAME_MAX = 50
+const SAVE_EVERY_MS = 1000
 
 export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
@@ -46,8 +47,8 @@ export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
 
   /**
    * The streams still being written, by work. A connection can drop without the service hearing of it
-   * until its stream is over, and the work is saved only then; a regeneration of the same work ends the
-   * earlier stream and waits for its save, so it finds the work instead of answering that none exists.
+   * until its stream is over, and the work's last text is saved only then; a regeneration of the same
+   * work ends the earlier stream and waits for that save, so its own text is not overwritten after it.
    */
   const writing = new Map<string, { user: number; stop: AbortController; ended: Promise<void> }>()
 
@@ -58,7 +59,10 @@ export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
     await earlier.ended
   }
 
-  /** Streams the writing for `prompt`; `save` gets the text that was sent, once the stream is over. */
+  /**
+   * Streams the writing for `prompt`; `save` gets the text sent so far every second while it runs, so a
+   * crash keeps what the user read, and the text that was sent once the stream is over.
+   */
   const stream = (
     req: Parameters<typeof sendEventStream>[0],
     reply: Parameters<typeof sendEventStream>[1],
@@ -73,6 +77,19 @@ export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
     let ended!: () => void
     const entry = { user, stop, ended: new Promise<void>((resolve) => (ended = resolve)) }
     writing.set(md5Key, entry)
+    const saveNow = (content: string) => {
+      try {
+        save(content)
+      } catch (err) {
+        ctx.log(`${req.method} ${req.url} saving the work failed: ${String(err)}`)
+      }
+    }
+    let savedPieces = 0
+    const saving = setInterval(() => {
+      if (given.length === savedPieces) return
+      savedPieces = given.length
+      saveNow(given.join(''))
+    }, SAVE_EVERY_MS)
     return sendEventStream(req, reply, {
       stop: stop.signal,
       stats: ctx.streams,
@@ -98,8 +115,9 @@ export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
         ),
       // Saved once it is over, as far as it went: a work left half-way is never stored as finished.
       onEnd: (_complete, n) => {
+        clearInterval(saving)
         try {
-          if (n > 0) save(given.slice(0, n).join(''))
+          if (n > 0) saveNow(given.slice(0, n).join(''))
         } finally {
           if (writing.get(md5Key) === entry) writing.delete(md5Key)
           ended()
@@ -117,13 +135,18 @@ export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
       .update(`${user.id}:${randomBytes(16).toString('hex')}:${prompt}`)
       .digest('hex')
     const created = Date.now()
-    return stream(req, reply, user.id, md5Key, prompt, parsed, (content) =>
-      db
-        .prepare(
-          'INSERT INTO works (user_id, md5_key, prompt, content, type, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    let id: number | undefined
+    return stream(req, reply, user.id, md5Key, prompt, parsed, (content) => {
+      if (id !== undefined) db.prepare('UPDATE works SET content = ? WHERE id = ?').run(content, id)
+      else
+        id = Number(
+          db
+            .prepare(
+              'INSERT INTO works (user_id, md5_key, prompt, content, type, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+            )
+            .run(user.id, md5Key, prompt, content, type, workTitle(parsed), created).lastInsertRowid,
         )
-        .run(user.id, md5Key, prompt, content, type, workTitle(parsed), created),
-    )
+    })
   })
 
   app.post('/stream/api/ai/chat/regenerate', async (req, reply) => {
@@ -149,6 +172,9 @@ export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
       const page = pathId(req.params.page, '页码')
       const size = pathId(req.params.size, '每页数量')
       if (size > 9999) throw badInput('每页数量不正确')
+      const offset = (page - 1) * size
+      // Past any list there could be, and past what the database can be given exactly.
+      if (!Number.isSafeInteger(offset)) throw badInput('页码不正确')
       const total = (
         db.prepare('SELECT COUNT(*) AS n FROM works WHERE user_id = ?').get(user.id) as { n: number }
       ).n
@@ -156,7 +182,7 @@ export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
         .prepare(
           'SELECT id, md5_key, prompt, content, type, title, created_at FROM works WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
         )
-        .all(user.id, size, (page - 1) * size) as WorkRow[]
+        .all(user.id, size, offset) as WorkRow[]
       return success({ records: rows.map(model), total, size, current: page, pages: Math.ceil(total / size) })
     },
   )

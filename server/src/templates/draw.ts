@@ -5,12 +5,12 @@ import { deckContent, placeAll, type Slide } from '../decks/slides.js'
 import type { OutlineDoc } from '../outline/document.js'
 import type { Template } from './catalog.js'
 import { SLIDE_H, SLIDE_W } from './layouts.js'
-import type { Item } from './place.js'
-import { LINE } from './text_fit.js'
+import type { BodyItem, Item, ShapeItem, TextItem } from './items.js'
+import { BULLET, LINE } from './text_fit.js'
 
 const FONT = '"Noto Sans CJK SC", "Source Han Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif'
 
-function shape(g: SKRSContext2D, item: Extract<Item, { type: 'shape' }>) {
+function shape(g: SKRSContext2D, item: ShapeItem) {
   const { x, y, w, h } = item
   g.globalAlpha = item.alpha ?? 1
   g.fillStyle = item.fill
@@ -39,17 +39,45 @@ function shape(g: SKRSContext2D, item: Extract<Item, { type: 'shape' }>) {
   g.globalAlpha = 1
 }
 
-function text(g: SKRSContext2D, item: Extract<Item, { type: 'text' }>) {
-  const size = item.size / 72
-  const lh = size * LINE
+const font = (size: number, bold: boolean) => `${bold ? 'bold ' : ''}${size / 72}px ${FONT}`
+
+function text(g: SKRSContext2D, item: TextItem) {
+  const lh = (item.size / 72) * LINE
   const block = item.lines.length * lh
   const top = item.y + { top: 0, middle: (item.h - block) / 2, bottom: item.h - block }[item.valign]
-  g.font = `${item.bold ? 'bold ' : ''}${size}px ${FONT}`
+  g.font = font(item.size, item.bold)
   g.fillStyle = item.color
   g.textAlign = item.align
   g.textBaseline = 'middle'
   const x = { left: item.x, center: item.x + item.w / 2, right: item.x + item.w }[item.align]
   item.lines.forEach((line, i) => g.fillText(line, x, top + i * lh + lh / 2))
+}
+
+/** Paragraphs from the top of the box down, a bulleted one hanging its lines after the bullet. */
+function body(g: SKRSContext2D, item: BodyItem) {
+  let y = item.y
+  g.textBaseline = 'middle'
+  for (const p of item.paragraphs) {
+    const lh = (p.size / 72) * LINE
+    const left = item.x + (p.bullet ? item.indent : 0)
+    const x = item.align === 'center' ? left + (item.x + item.w - left) / 2 : left
+    g.font = font(p.size, p.bold)
+    g.fillStyle = p.color
+    if (p.bullet) {
+      g.textAlign = 'left'
+      g.fillText(BULLET, item.x, y + lh / 2)
+    }
+    g.textAlign = item.align
+    p.lines.forEach((line, i) => g.fillText(line, x, y + i * lh + lh / 2))
+    y += p.lines.length * lh + p.after / 72
+  }
+}
+
+function draw(g: SKRSContext2D, item: Item) {
+  if (item.type === 'shape') shape(g, item)
+  else if (item.type === 'text') text(g, item)
+  else if (item.type === 'body') body(g, item)
+  else for (const part of item.drawing) draw(g, part)
 }
 
 /** One slide as a PNG `width` pixels wide. */
@@ -60,10 +88,7 @@ export async function drawSlide(s: Slide, width: number): Promise<Buffer> {
   g.scale(width / SLIDE_W, width / SLIDE_W)
   g.fillStyle = s.background
   g.fillRect(0, 0, SLIDE_W, SLIDE_H)
-  for (const item of s.drawing) {
-    if (item.type === 'shape') shape(g, item)
-    else text(g, item)
-  }
+  for (const item of s.drawing) draw(g, item)
   return canvas.encode('png')
 }
 
@@ -92,7 +117,10 @@ function sample(t: Template): OutlineDoc {
 
 /** Every slide of the template's sample deck. */
 export const sampleDeck = (t: Template, year = new Date().getFullYear()): Slide[] =>
-  placeAll(deckContent(sample(t), t, `汇报人：Tessaro\u3000时间：${year}年`, false), t)
+  placeAll(
+    deckContent(sample(t), t, { kicker: t.kicker, subtitle: `汇报人：Tessaro\u3000时间：${year}年` }, false),
+    t,
+  )
 
 /** The slides of the template's sample deck that its pictures show: the cover, then its pages. */
 export function sampleSlides(t: Template, year?: number): Slide[] {

@@ -56,8 +56,11 @@ export interface LayoutDesign {
   end: Kind & { title: TextFrame; subtitle: TextFrame }
 }
 
-/** Body text of content pages: the largest and smallest size, in points. */
-export const BODY_SIZE = { size: 18, min: 15 }
+/**
+ * Body text of content pages: the largest and smallest size, in points, and the size at which points
+ * too many for one slide are shared out over several.
+ */
+export const BODY_SIZE = { size: 20, split: 18, min: 15 }
 
 const shape =
   (kind: ShapeKind) =>

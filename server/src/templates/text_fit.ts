@@ -1,11 +1,22 @@
 // Measures and wraps text the way a slide renderer will, erring wide so real text never takes more lines.
 
+/** The mark before each point, hung in the margin its paragraph is indented by. */
+export const BULLET = '•'
+
 /** Line height as a multiple of the type size; renderers set it exactly. */
 export const LINE = 1.3
 const PT_PER_INCH = 72
 
-// Closing marks never start a line (renderers move the mark's predecessor down with it).
-const NO_START = new Set([...'，。、；：！？）】」』》〉’”…%,.;:!?)]}'])
+// Closing marks never start a line and opening marks never end one: each stays with its neighbour.
+const CLOSING = new Set([...'，。、；：！？）】」』》〉’”…%,.;:!?)]}'])
+const OPENING = new Set([...'（【「『《〈‘“([{'])
+// A figure keeps its unit: "3.82亿元" is never broken after the digits.
+const UNIT = /^[亿万千百十元角分%‰倍个位人次件台辆家年月日号岁米克吨]+$/
+const FIGURE_END = /\d[亿万千百十元角分%‰]*$/
+
+let words: Intl.Segmenter | undefined
+// Made on first use: building a segmenter costs a noticeable moment.
+const segmenter = () => (words ??= new Intl.Segmenter('zh', { granularity: 'word' }))
 
 /** The advance of one character in ems. */
 function advance(c: string, bold: boolean): number {
@@ -23,13 +34,52 @@ function advance(c: string, bold: boolean): number {
 export const textWidth = (s: string, size: number, bold = false) =>
   ([...s].reduce((sum, c) => sum + advance(c, bold), 0) * size) / PT_PER_INCH
 
-/** Pieces that never break inside: a Latin word with its following space, or one other character. */
+/**
+ * Pieces that never break inside: a word as the segmenter finds it (a Chinese word, a Latin word, a
+ * number), with the closing marks and spaces that follow it and the opening marks before it.
+ */
 function tokens(s: string): string[] {
-  return s.match(/[A-Za-z0-9'’\-_.,:;!?%&/]+ ?|\s+|[^\s]/gu) ?? []
+  const out: string[] = []
+  let opening = ''
+  for (const { segment } of segmenter().segment(s)) {
+    const first = [...segment][0]
+    const last = out.at(-1)
+    const glued =
+      last !== undefined &&
+      !opening &&
+      (CLOSING.has(first) ||
+        !segment.trim() ||
+        /^-+$/.test(segment) ||
+        (FIGURE_END.test(last) && UNIT.test(segment)))
+    if (glued) out[out.length - 1] = last + segment
+    else if ([...segment].every((c) => OPENING.has(c))) opening += segment
+    else {
+      out.push(opening + segment)
+      opening = ''
+    }
+  }
+  if (opening) out.push(opening)
+  return out
 }
 
-/** Greedy line breaking into lines at most `width` inches wide. */
+const WRAPS_KEPT = 20_000
+// Fitting tries each text at several sizes, and fitting a page's points tries them again for every point
+// added: each text is broken once per size and width.
+const wrapped = new Map<string, string[]>()
+
+/** Greedy line breaking at word boundaries into lines at most `width` inches wide. */
 export function wrap(s: string, size: number, width: number, bold = false): string[] {
+  const key = `${size} ${width} ${bold ? 1 : 0} ${s}`
+  let lines = wrapped.get(key)
+  if (!lines) {
+    lines = breakLines(s, size, width, bold)
+    if (wrapped.size >= WRAPS_KEPT) wrapped.delete(wrapped.keys().next().value!)
+    wrapped.set(key, lines)
+  }
+  return [...lines]
+}
+
+function breakLines(s: string, size: number, width: number, bold: boolean): string[] {
   const max = width * 0.97
   const lines: string[] = []
   let line = ''
@@ -37,26 +87,18 @@ export function wrap(s: string, size: number, width: number, bold = false): stri
     lines.push(line.trimEnd())
     line = ''
   }
-  for (const raw of tokens(s.replace(/\s+/g, ' ').trim())) {
-    let tok = raw
-    if (!line && !tok.trim()) continue
+  for (let tok of tokens(s.replace(/\s+/g, ' ').trim())) {
     if (textWidth(line + tok.trimEnd(), size, bold) <= max) {
       line += tok
       continue
     }
-    if (line && NO_START.has(tok[0])) {
-      // Carry the last character down with the closing mark.
-      const chars = [...line.trimEnd()]
-      const last = chars.pop() ?? ''
-      line = chars.join('')
-      if (line) push()
-      tok = last + tok
-    } else if (line) push()
+    if (line) push()
     // A word wider than the line is cut where it must be.
     while (textWidth(tok.trimEnd(), size, bold) > max && [...tok].length > 1) {
       const chars = [...tok]
       let n = 1
       while (n < chars.length && textWidth(chars.slice(0, n + 1).join(''), size, bold) <= max) n++
+      while (n > 1 && (OPENING.has(chars[n - 1]) || CLOSING.has(chars[n] ?? ''))) n--
       lines.push(chars.slice(0, n).join(''))
       tok = chars.slice(n).join('')
     }

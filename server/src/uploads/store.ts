@@ -1,8 +1,11 @@
 // The upload store behind the CDN: files live under random internal names, found only through their key.
 import { createHash, randomBytes } from 'node:crypto'
-import { readdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs'
+import { createWriteStream, readdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs'
 import { open, rename } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import { crc32 } from 'node:zlib'
 import type { Db } from '../db.js'
 import { urlsafe } from '../util.js'
 
@@ -47,14 +50,40 @@ export function mimeOf(name: string): string {
   return MIME[ext] ?? 'application/octet-stream'
 }
 
-/** Qiniu's etag: SHA-1 of the data, or of the SHA-1s of its 4 MB blocks, with a one-byte prefix. */
+const ETAG_BLOCK = 4 * 1024 * 1024
+
+/** Qiniu's etag, taken as the bytes pass: SHA-1 of the data, or of the SHA-1s of its 4 MB blocks, with a one-byte prefix. */
+export class QiniuEtag {
+  private readonly blocks: Buffer[] = []
+  private block = createHash('sha1')
+  private inBlock = 0
+
+  update(chunk: Buffer): void {
+    for (let at = 0; at < chunk.length;) {
+      const take = Math.min(chunk.length - at, ETAG_BLOCK - this.inBlock)
+      this.block.update(chunk.subarray(at, at + take))
+      this.inBlock += take
+      at += take
+      if (this.inBlock === ETAG_BLOCK) {
+        this.blocks.push(this.block.digest())
+        this.block = createHash('sha1')
+        this.inBlock = 0
+      }
+    }
+  }
+
+  digest(): string {
+    const blocks = this.inBlock || !this.blocks.length ? [...this.blocks, this.block.digest()] : this.blocks
+    if (blocks.length === 1) return urlsafe(Buffer.concat([Buffer.from([0x16]), blocks[0]]))
+    const sha1 = createHash('sha1').update(Buffer.concat(blocks)).digest()
+    return urlsafe(Buffer.concat([Buffer.from([0x96]), sha1]))
+  }
+}
+
 export function qiniuEtag(data: Buffer): string {
-  const BLOCK = 4 * 1024 * 1024
-  const sha1 = (b: Buffer) => createHash('sha1').update(b).digest()
-  if (data.length <= BLOCK) return urlsafe(Buffer.concat([Buffer.from([0x16]), sha1(data)]))
-  const blocks: Buffer[] = []
-  for (let i = 0; i < data.length; i += BLOCK) blocks.push(sha1(data.subarray(i, i + BLOCK)))
-  return urlsafe(Buffer.concat([Buffer.from([0x96]), sha1(Buffer.concat(blocks))]))
+  const etag = new QiniuEtag()
+  etag.update(data)
+  return etag.digest()
 }
 
 export function findUpload(db: Db, key: string): Upload | undefined {
@@ -89,19 +118,22 @@ export interface NewUpload {
   hash?: string
 }
 
+/** What names a stored file: its key, owner and name; size and hash come from the file itself. */
+type UploadEntry = Omit<NewUpload, 'data' | 'hash'> & { size: number; hash: string }
+
 // A file is written under this suffix and renamed when whole, so a crash leaves no partial file named.
 const PART = '.part'
 const newFileName = () => randomBytes(16).toString('hex')
 
 /** The row that makes a written file an upload; inside the caller's transaction when there is one. */
-function recordUpload(db: Db, file: string, entry: NewUpload): Upload {
+function recordUpload(db: Db, file: string, entry: UploadEntry): Upload {
   const upload: Upload = {
     key: entry.key,
     user_id: entry.userId,
     file,
     mime: entry.mime ?? mimeOf(entry.fname || entry.key),
-    size: entry.data.length,
-    hash: entry.hash ?? qiniuEtag(entry.data),
+    size: entry.size,
+    hash: entry.hash,
     fname: entry.fname,
   }
   db.prepare(
@@ -128,37 +160,78 @@ export function saveUpload(db: Db, filesDir: string, entry: NewUpload): Upload {
   try {
     writeFileSync(join(filesDir, file + PART), entry.data, { flag: 'wx' })
     renameSync(join(filesDir, file + PART), join(filesDir, file))
-    return recordUpload(db, file, entry)
+    const { data, ...named } = entry
+    return recordUpload(db, file, { ...named, size: data.length, hash: entry.hash ?? qiniuEtag(data) })
   } catch (err) {
     removeFiles(filesDir, [file + PART, file])
     throw err
   }
 }
 
-/** As `saveUpload`, off the event loop and on disk for good before its row is written. */
-export async function storeUpload(db: Db, filesDir: string, entry: NewUpload): Promise<Upload> {
-  const file = newFileName()
+/** A file written to disk as it arrived, under a temporary name until `keepReceived` or `dropReceived`. */
+export interface Received {
+  part: string
+  size: number
+  hash: string
+  crc32: number
+}
+
+/** Writes `source` to disk as it arrives, never whole in memory. */
+export async function receiveFile(filesDir: string, source: Readable): Promise<Received> {
+  const part = newFileName() + PART
+  const etag = new QiniuEtag()
+  let size = 0
+  let crc = 0
   try {
-    const handle = await open(join(filesDir, file + PART), 'wx')
+    await pipeline(
+      source,
+      async function* (chunks: AsyncIterable<Buffer>) {
+        for await (const chunk of chunks) {
+          etag.update(chunk)
+          crc = crc32(chunk, crc)
+          size += chunk.length
+          yield chunk
+        }
+      },
+      createWriteStream(join(filesDir, part), { flags: 'wx' }),
+    )
+    return { part, size, hash: etag.digest(), crc32: crc }
+  } catch (err) {
+    removeFiles(filesDir, [part])
+    throw err
+  }
+}
+
+/** Makes a received file the upload `entry` names: renamed, on disk for good, then its row. */
+export async function keepReceived(
+  db: Db,
+  filesDir: string,
+  received: Received,
+  entry: Omit<UploadEntry, 'size' | 'hash'>,
+): Promise<Upload> {
+  const file = received.part.slice(0, -PART.length)
+  try {
+    const handle = await open(join(filesDir, received.part), 'r')
     try {
-      await handle.writeFile(entry.data)
       await handle.datasync()
     } finally {
       await handle.close()
     }
-    await rename(join(filesDir, file + PART), join(filesDir, file))
+    await rename(join(filesDir, received.part), join(filesDir, file))
     const dir = await open(filesDir, 'r')
     try {
       await dir.sync()
     } finally {
       await dir.close()
     }
-    return recordUpload(db, file, entry)
+    return recordUpload(db, file, { ...entry, size: received.size, hash: received.hash })
   } catch (err) {
-    removeFiles(filesDir, [file + PART, file])
+    removeFiles(filesDir, [received.part, file])
     throw err
   }
 }
+
+export const dropReceived = (filesDir: string, received: Received) => removeFiles(filesDir, [received.part])
 
 /** Removes stored files that no row names: what a crash or a full disk left between file and row. */
 export function sweepOrphanFiles(db: Db, filesDir: string): number {

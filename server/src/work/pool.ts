@@ -2,7 +2,7 @@
 import { availableParallelism } from 'node:os'
 import { Piscina } from 'piscina'
 import type { BuiltDeck, DeckRequest } from '../decks/build.js'
-import type { ComposedOutline, OutlineRequest } from '../outline/build.js'
+import type { Composed, OutlineRequest } from '../outline/build.js'
 
 /** A task still running after this long is stopped, and its thread with it. */
 const TASK_TIME_LIMIT_MS = 30_000
@@ -22,7 +22,7 @@ export class WorkPool {
     return this.pool.run(input, { name, signal: AbortSignal.timeout(TASK_TIME_LIMIT_MS) }) as Promise<T>
   }
 
-  composeOutline(req: OutlineRequest): Promise<ComposedOutline> {
+  composeOutline(req: OutlineRequest): Promise<Composed> {
     return this.run('composeOutline', req)
   }
 

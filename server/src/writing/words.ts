@@ -32,13 +32,19 @@ export function charCount(markdown: string): number {
 /** How wide a text reads: a Chinese character counts one, a Latin letter or space half. */
 const width = (s: string) => [...s].reduce((n, c) => n + (c.charCodeAt(0) < 0x2e80 ? 0.5 : 1), 0)
 
-/** At most `max` characters' width of `text` in whole words, its first clause when that is short enough. */
+// Where a clause ends: Chinese marks, and Latin ones not inside a number ("3,820", "10:30").
+const CLAUSE_END = /[，；;：\n]|[,:](?!\d)/
+// Words that only count a sentence off ("第一，", "其次，") and name nothing.
+export const ENUMERATOR =
+  /^(第[一二三四五六七八九十\d]+|首先|其次|再次|然后|最后|此外|另外|同时|其中|[一二三四五六七八九十]是)[，,、：:]\s*/
+
+/**
+ * At most `max` characters' width of `text` in whole words: the first clause of its first sentence when that
+ * is short enough. Decimals ("3.82", "9.7亿") and abbreviations before a number ("No. 5") stay whole.
+ */
 export function phrase(text: string, max: number): string {
-  const clause =
-    text
-      .trim()
-      .split(/[，,。.！!？?；;：:\n]/)[0]
-      .trim() || text.trim()
+  const sentence = withoutEnd(sentencesOf(text)[0] ?? text.trim(), '。！!？?.…')
+  const clause = sentence.replace(ENUMERATOR, '').split(CLAUSE_END)[0].trim() || sentence
   if (width(clause) <= max) return clause
   let out = ''
   for (const { segment } of words(clause, max * 2 + 40)) {
@@ -51,6 +57,13 @@ export function phrase(text: string, max: number): string {
     .replace(/[的在与和及了对从向把被是之]+$/, '')
     .replace(/(\s+(of|in|on|at|for|and|or|the|a|an|to|with|by|from))+$/i, '')
   return trimmed || words(clause, 64)[0]?.segment || ''
+}
+
+/** The text without the marks that close it, in one pass (an end-anchored expression is quadratic). */
+export function withoutEnd(s: string, marks: string): string {
+  let end = s.length
+  while (end > 0 && marks.includes(s[end - 1])) end--
+  return s.slice(0, end)
 }
 
 const STOP = new Set(
@@ -74,14 +87,53 @@ export function keywords(text: string, n: number): string[] {
     .map(([w]) => w)
 }
 
-/** The sentences of a text, each with its closing mark. */
+let sentenceSegmenter: Intl.Segmenter | undefined
+
+// Opening quotes and brackets the engine leaves at the end of the sentence before the one they open.
+const OPENERS = /[“‘「『（(《【]+$/
+
+const ABBREVIATION = /(^|[^A-Za-z])(No|Nos|Mr|Mrs|Ms|Dr|Prof|St|Vol|Fig|vs|etc|e\.g|i\.e)\.$/
+
+/** Where a long line may be cut for the engine: after the last sentence mark of the piece. */
+const lastStop = (s: string) => Math.max(...[...'。！？!?'].map((m) => s.lastIndexOf(m))) + 1
+
+/** The sentences of a text, each with its closing mark, as the language's own sentence rules find them. */
 export function sentencesOf(text: string): string[] {
-  return (
-    text
-      .match(/[^。！？!?\n]+[。！？!?]*[”’」』]?/g)
-      ?.map((s) => s.trim())
-      .filter(Boolean) ?? []
-  )
+  sentenceSegmenter ??= new Intl.Segmenter('zh', { granularity: 'sentence' })
+  const out: string[] = []
+  for (const line of text.split('\n')) {
+    let carried = ''
+    // Whether the piece before was cut where no sentence ends: its last sentence goes on in this one.
+    let goesOn = false
+    for (let at = 0; at < line.length;) {
+      let to = Math.min(line.length, at + PIECE)
+      const stop = to < line.length ? lastStop(line.slice(at, to)) : 0
+      if (stop) to = at + stop
+      let first = true
+      for (const { segment } of sentenceSegmenter.segment(line.slice(at, to))) {
+        if (first && goesOn && out.length) {
+          out[out.length - 1] += segment.trimEnd()
+          first = false
+          continue
+        }
+        first = false
+        const s = carried + segment.trim()
+        const opener = OPENERS.exec(s)
+        carried = opener && opener.index > 0 ? opener[0] : ''
+        const sentence = (carried ? s.slice(0, -carried.length) : s).trim()
+        if (!sentence) continue
+        // "No. 5", "Dr. Li": a Latin abbreviation, or a full stop before a number, does not end the sentence.
+        const last = out.length && !carried ? out[out.length - 1] : ''
+        if (last && (ABBREVIATION.test(last) || (/[A-Za-z]\.$/.test(last) && /^\d/.test(sentence))))
+          out[out.length - 1] = `${last} ${sentence}`
+        else out.push(sentence)
+      }
+      goesOn = to < line.length && !stop
+      at = to
+    }
+    if (carried) out.push(carried)
+  }
+  return out
 }
 
 /** Paragraphs: runs of text between line breaks. */

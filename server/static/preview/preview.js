@@ -73,16 +73,88 @@
     return node
   }
 
+  // Paragraphs flow down one box, as the .pptx's body placeholder holds them.
+  function bodyView(item) {
+    const node = at(el('div', `body ${item.role}`), item)
+    node.style.textAlign = item.align
+    for (const p of item.paragraphs) {
+      const para = el('p', p.bullet ? 'para bulleted' : 'para')
+      para.style.fontSize = cqw(p.size / 72)
+      para.style.color = p.color
+      para.style.marginBottom = cqw(p.after / 72)
+      if (p.bold) para.style.fontWeight = '700'
+      if (p.bullet) {
+        para.style.paddingLeft = cqw(item.indent)
+        const bullet = el('span', 'bullet', '•')
+        bullet.setAttribute('aria-hidden', 'true')
+        para.append(bullet)
+      }
+      for (const line of p.lines) para.append(el('span', 'line', line))
+      node.append(para)
+    }
+    return node
+  }
+
+  // The service drew the chart's bars and labels; a screen reader hears its figures.
+  function chartView(item) {
+    const node = el('div', 'chart')
+    node.setAttribute('role', 'img')
+    const unit = item.data.unit && item.data.unit !== '%' ? `（单位：${item.data.unit}）` : ''
+    const figures = item.data.categories.map(
+      (c, i) =>
+        `${c} ${item.data.series.map((s) => `${s.name}${s.values[i].toLocaleString('zh-CN')}${item.data.unit === '%' ? '%' : ''}`).join('，')}`,
+    )
+    node.setAttribute('aria-label', `图表${unit}：${figures.join('；')}`)
+    for (const part of item.drawing) node.append(itemView(part))
+    return node
+  }
+
+  function itemView(item) {
+    if (item.type === 'shape') return shapeView(item)
+    if (item.type === 'body') return bodyView(item)
+    if (item.type === 'chart') return chartView(item)
+    return textView(item)
+  }
+
   function slideFace(slide) {
     const s = el('div', `slide ${slide.kind}`)
     s.style.background = slide.background
-    for (const item of slide.drawing) s.append(item.type === 'shape' ? shapeView(item) : textView(item))
+    for (const item of slide.drawing) s.append(itemView(item))
     return s
+  }
+
+  const OPENING = '（【「『《〈‘“([{'
+  const CLOSING = '，。、；：！？）】」』》〉’”…%,.;:!?)]}'
+  let words
+  /** Pieces a line may break between: words, each with the marks that must not leave it. */
+  function pieces(text) {
+    // Made on first use: building a segmenter costs a noticeable moment.
+    words = words || new Intl.Segmenter('zh', { granularity: 'word' })
+    const out = []
+    let opening = ''
+    for (const { segment } of words.segment(text)) {
+      if (out.length && !opening && (CLOSING.includes(segment[0]) || !segment.trim()))
+        out[out.length - 1] += segment
+      else if ([...segment].every((c) => OPENING.includes(c))) opening += segment
+      else {
+        out.push(opening + segment)
+        opening = ''
+      }
+    }
+    if (opening) out.push(opening)
+    return out
+  }
+
+  /** A line the page breaks itself, between words only, as the service breaks the others. */
+  function wrapping(title) {
+    const line = el('span', 'line wraps')
+    for (const piece of pieces(title)) line.append(el('span', 'word', piece))
+    return line
   }
 
   /** A new deck name on the title slide: the box stays, the type shrinks until the name fits it. */
   function retitle(node, title) {
-    const line = el('span', 'line wraps', title)
+    const line = wrapping(title)
     node.replaceChildren(line)
     // Measured on the line itself: a box set on its foot overflows at the top, which scrolling never shows.
     let size = parseFloat(node.style.fontSize)
@@ -165,7 +237,7 @@
       if (main) {
         const size = retitle(main, title)
         for (const copy of copies) {
-          copy.replaceChildren(el('span', 'line wraps', title))
+          copy.replaceChildren(wrapping(title))
           copy.style.fontSize = size
         }
       }

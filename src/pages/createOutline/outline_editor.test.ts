@@ -1,10 +1,14 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { IonicVue } from '@ionic/vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { PptOutline } from '@/models/ppt_outline'
 import { mountIonicApp, settle, shownOverlays } from '@/testing/ionic'
 import Md from './Md.vue'
+import { Utils } from '@/controls/utils'
+import { ParamCreatOutline } from '@/models/param_creat_outline'
+import { PPTStore } from '@/stores/ppt'
+import { OutlineAi } from './outline_ai'
 import { sheetChoices } from './outline_editor'
 
 type MdView = { outline: PptOutline | undefined; caughtUp: () => boolean }
@@ -36,6 +40,34 @@ describe('what the sheet offers', () => {
     ['a lone point', '要点', ['在下方添加同级', '上移 (off)', '下移 (off)', '删除']],
   ])('%s', (_name, title, expected) => {
     expect(sheetChoices(find(title)).map((c) => c.text + (c.disabled ? ' (off)' : ''))).toEqual(expected)
+  })
+
+  it('with the AI actions: a chapter and a page get theirs first, off while it runs there', async () => {
+    let finish!: () => void
+    const ai = new OutlineAi(() => new ParamCreatOutline(1, 'short'), {
+      root: () => root,
+      changed: () => undefined,
+      offerUndo: () => undefined,
+    })
+    const texts = (title: string) =>
+      sheetChoices(find(title), ai).map((c) => c.text + (c.disabled ? ' (off)' : ''))
+    expect(texts('主题')).toEqual(['添加子项'])
+    expect(texts('要点')[0]).toBe('在下方添加同级')
+    expect(texts('甲')[0]).toBe('AI补充要点')
+    // Held at its first step, so the chapter counts as at work.
+    const held = new Promise<void>((resolve) => (finish = resolve))
+    const config = vi
+      .spyOn(PPTStore, 'getPPTConfig')
+      .mockReturnValue(held.then(() => Promise.reject(new Error('x'))))
+    const toast = vi.spyOn(Utils, 'toast').mockResolvedValue(undefined)
+    const run = ai.start(find('一'), 'expand')
+    expect(texts('一')[0]).toBe('AI扩写本章 (off)')
+    expect(texts('二')[0]).toBe('AI扩写本章')
+    finish()
+    await run
+    expect(texts('一')[0]).toBe('AI扩写本章')
+    config.mockRestore()
+    toast.mockRestore()
   })
 })
 

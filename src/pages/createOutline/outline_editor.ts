@@ -12,18 +12,33 @@ import {
   removeOutline,
   restoreOutline,
 } from '@/models/outline_edit'
+import { isChapter, isPage } from '@/models/outline_merge'
 import type { PptOutline } from '@/models/ppt_outline'
+import type { OutlineAi } from './outline_ai'
 import './outline_editor.css'
 
 /** Given by the outline view to its lines: the sheet that adds, moves and removes nodes. */
 export const outlineEditor: InjectionKey<OutlineEditor> = Symbol('outline-editor')
 
-type Choice = 'sibling' | 'child' | 'up' | 'down' | 'remove'
+type Choice = 'expand' | 'fill' | 'sibling' | 'child' | 'up' | 'down' | 'remove'
 
-/** What the sheet offers for `node`: the root only gets children; moves stay among the node's own kind. */
-export function sheetChoices(node: PptOutline): { text: string; data: Choice; disabled?: boolean }[] {
+/**
+ * What the sheet offers for `node`: the root only gets children; moves stay among the node's own kind;
+ * with `ai`, a chapter or a page is offered its AI action, once at a time.
+ */
+export function sheetChoices(
+  node: PptOutline,
+  ai?: OutlineAi,
+): { text: string; data: Choice; disabled?: boolean }[] {
   const isRoot = !node.parent
+  const working = ai?.isRunning(node) ?? false
   return [
+    ...(ai?.available && isChapter(node)
+      ? [{ text: 'AI扩写本章', data: 'expand' as const, disabled: working }]
+      : []),
+    ...(ai?.available && isPage(node)
+      ? [{ text: 'AI补充要点', data: 'fill' as const, disabled: working }]
+      : []),
     ...(isRoot ? [] : [{ text: '在下方添加同级', data: 'sibling' as const }]),
     ...(canAddChild(node) ? [{ text: '添加子项', data: 'child' as const }] : []),
     ...(isRoot
@@ -53,6 +68,7 @@ export class OutlineEditor {
     private readonly changed: (node: PptOutline) => void,
     /** What the undo toast stands above. */
     private readonly toastAnchor: () => HTMLElement | undefined,
+    private readonly ai?: OutlineAi,
   ) {}
 
   /** Opens the sheet for `node`, from the handle the user tapped. */
@@ -67,7 +83,9 @@ export class OutlineEditor {
         // The sheet covers the lower lines: its header says which line it is for.
         ...(node.title.trim() ? { header: node.title } : {}),
         buttons: [
-          ...sheetChoices(node).map((b) => (b.data === 'remove' ? { ...b, role: 'destructive' } : b)),
+          ...sheetChoices(node, this.ai).map((b) =>
+            b.data === 'remove' ? { ...b, role: 'destructive' } : b,
+          ),
           { text: '取消', role: 'cancel' },
         ],
       })
@@ -94,6 +112,7 @@ export class OutlineEditor {
 
   /** The screen is going away or being covered: nothing of the editor stays over it. */
   settle(): void {
+    this.ai?.cancelAll()
     void this.sheet?.dismiss()
     this.undo?.dismiss()
     this.undo = undefined
@@ -101,6 +120,11 @@ export class OutlineEditor {
 
   private async apply(node: PptOutline, choice: Choice, handle?: HTMLElement): Promise<void> {
     switch (choice) {
+      case 'expand':
+      case 'fill':
+        // The action runs on while the rest of the outline, and other sheets, stay in use.
+        void this.ai?.start(node, choice)
+        return
       case 'sibling':
         return this.added(node.parent, addSibling(node))
       case 'child':
@@ -131,16 +155,23 @@ export class OutlineEditor {
       const sure = await new Alert({ content: '其下的内容将一并删除，确定要删除吗' }).show()
       if (!sure || !node.parent) return
     }
-    this.undo?.dismiss()
     const removed = removeOutline(node)
     this.changed(removed.parent)
+    this.offerUndo('已删除', () => {
+      restoreOutline(removed)
+      this.changed(removed.parent)
+    })
+  }
+
+  /** Offers "撤销" for the change just made; a later offer takes the place of this one. */
+  offerUndo(message: string, undo: () => void): void {
+    this.undo?.dismiss()
     const toast = undoToast(
-      '已删除',
+      message,
       () => {
         if (this.undo !== toast) return
         this.undo = undefined
-        restoreOutline(removed)
-        this.changed(removed.parent)
+        undo()
       },
       this.toastAnchor(),
     )

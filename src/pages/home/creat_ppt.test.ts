@@ -8,7 +8,9 @@ import {
   CreatPPTBodyFiles,
   CreatPPTBodyPrompt,
   pasteWork,
+  receiveShared,
 } from './creat_ppt'
+import { SharedInput, type SkippedFiles } from '@/models/shared_input'
 
 const toasts: string[] = []
 const opened: { path: string; extra: CreateOutlinePageParam }[] = []
@@ -218,5 +220,126 @@ describe('a saved work put into the card', () => {
     expect(other('AI智能创作').body.prompt.value).toBe('年终总结')
     expect(other('输入大纲').body.prompt.value).toBe('')
     expect(toasts).toEqual(cut ? ['内容超过10000字，已截取前10000字'] : [])
+  })
+})
+
+describe('what another app shared', () => {
+  const file = (name: string) => ({ name, path: `/picked/9/${name}` })
+  const skipped = (counts: Partial<SkippedFiles>) => ({ refused: 0, tooLarge: 0, overLimit: 0, ...counts })
+  it.each<[string, SharedInput, string | null, string | string[], string[]]>([
+    [
+      'a text goes to 粘贴文本',
+      new SharedInput('', ['会议纪要：三件事']),
+      '粘贴文本',
+      '会议纪要：三件事',
+      [],
+    ],
+    [
+      'a page shared from a browser (title and address) is a link',
+      new SharedInput('某篇文章', ['https://example.com/a']),
+      '输入网页链接',
+      'https://example.com/a',
+      [],
+    ],
+    [
+      'an address given twice is one link',
+      SharedInput.fromQuery({ text: ' https://e.cn ', url: 'https://e.cn' }),
+      '输入网页链接',
+      'https://e.cn',
+      [],
+    ],
+    [
+      'words around an address are a text, with the title first',
+      SharedInput.fromQuery({ title: '推荐', text: '值得一读', url: 'https://e.cn' }),
+      '粘贴文本',
+      '推荐\n值得一读\nhttps://e.cn',
+      [],
+    ],
+    [
+      'a long text is cut with the usual toast',
+      new SharedInput('', ['字'.repeat(10005)]),
+      '粘贴文本',
+      '字'.repeat(10000),
+      ['内容超过10000字，已截取前10000字'],
+    ],
+    [
+      'documents of the allowed types are picked, others refused with the usual toast',
+      new SharedInput('', [], [file('报告.PDF'), file('照片.jpg'), file('表.xlsx')]),
+      '上传文档',
+      ['/picked/9/报告.PDF', '/picked/9/表.xlsx'],
+      ['不支持的文件，请重新选择。'],
+    ],
+    [
+      'more documents than one request takes: the first five',
+      new SharedInput(
+        '',
+        [],
+        ['1', '2', '3', '4', '5', '6'].map((n) => file(`${n}.txt`)),
+      ),
+      '上传文档',
+      ['1', '2', '3', '4', '5'].map((n) => `/picked/9/${n}.txt`),
+      ['一次最多上传5个文档'],
+    ],
+    [
+      'only refused documents: nothing taken',
+      new SharedInput('', [], [file('a.zip')]),
+      null,
+      [],
+      ['不支持的文件，请重新选择。'],
+    ],
+    [
+      'files the device refused to read are told as refused, the others picked',
+      new SharedInput('', [], [file('a.pdf')], skipped({ refused: 1 })),
+      '上传文档',
+      ['/picked/9/a.pdf'],
+      ['不支持的文件，请重新选择。'],
+    ],
+    [
+      'a file past the upload size is told so',
+      new SharedInput('', [], [file('a.pdf')], skipped({ tooLarge: 1 })),
+      '上传文档',
+      ['/picked/9/a.pdf'],
+      ['文件不能超过20MB'],
+    ],
+    [
+      'files beyond the five the device copied are told as over the limit',
+      new SharedInput(
+        '',
+        [],
+        ['1', '2', '3', '4', '5'].map((n) => file(`${n}.pdf`)),
+        skipped({ overLimit: 2 }),
+      ),
+      '上传文档',
+      ['1', '2', '3', '4', '5'].map((n) => `/picked/9/${n}.pdf`),
+      ['一次最多上传5个文档'],
+    ],
+    [
+      'a text with a refused file: the text is taken, the file told',
+      new SharedInput('', ['会议纪要'], [], skipped({ refused: 1 })),
+      '粘贴文本',
+      '会议纪要',
+      ['不支持的文件，请重新选择。'],
+    ],
+    [
+      'only files the device refused: nothing taken, and told',
+      new SharedInput('', [], [], skipped({ refused: 2 })),
+      null,
+      [],
+      ['不支持的文件，请重新选择。'],
+    ],
+    ['nothing at all', SharedInput.fromQuery({ title: ' ', text: [], url: '' }), null, [], []],
+  ])('%s', (_name, shared, label, input, told) => {
+    const card = createTabs()
+    const typed = card.find((t) => t.label === 'AI智能创作')!.body as CreatPPTBodyPrompt
+    typed.body.prompt.value = '年终总结'
+    const index = receiveShared(card, shared)
+    expect(index === undefined ? null : card[index].label).toBe(label)
+    if (label !== null) {
+      const body = card[index!].body
+      const now = body instanceof CreatPPTBodyPrompt ? body.body.prompt.value : [...body.body.files]
+      expect(now).toEqual(input)
+    }
+    expect(typed.body.prompt.value).toBe('年终总结')
+    expect(toasts).toEqual(told)
   })
 })

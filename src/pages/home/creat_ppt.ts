@@ -12,6 +12,7 @@ import { openRoute } from '@/router/route_data'
 import { PPTStore } from '@/stores/ppt'
 import { CardDraft, modeDraftOf, type ModeDraft } from '@/models/card_draft'
 import type { OutlineDraft } from '@/models/outline_draft'
+import type { SharedInput } from '@/models/shared_input'
 import type { DictModel } from '@/models/dict'
 import { StoreList } from '@/utils/store'
 import { PermissionTool } from '@/controls/permission_tool'
@@ -40,6 +41,14 @@ export const commonThemeList = new StoreList<CommonThemeModel>(
     '项目总结',
   ].map((title) => new CommonThemeModel(title)),
 )
+
+export const UNSUPPORTED_FILE_TEXT = '不支持的文件，请重新选择。'
+
+/** What the upload service answers for a file past its size limit, told as early as the device knows it. */
+export const FILE_TOO_LARGE_TEXT = '文件不能超过20MB'
+
+/** The most documents one outline request takes. */
+export const MAX_DOCUMENTS = 5
 
 /** A web link: the scheme alone decides, in lower case. */
 export const isWebLink = (text: string): boolean => /^https?:\/\//.test(text)
@@ -107,7 +116,7 @@ export class CreatPPTBodyFiles implements ICreatPPTBody {
     const path = await pickFile(this.allowedExtensions)
     if (!path) return
     if (this.allowedExtensions.includes(Utils.fileExtension(path))) this.body.pick(path)
-    else void Utils.toast('不支持的文件，请重新选择。')
+    else void Utils.toast(UNSUPPORTED_FILE_TEXT)
   }
 
   verify(): boolean {
@@ -170,7 +179,7 @@ export function createTabs(): CreatePPTBody[] {
         themeList: commonThemeList,
       }),
     },
-    { label: '上传文档', body: new CreatPPTBodyFiles(new CreateOutlineBodyFiles(2), documentExtensions) },
+    { label: DOCUMENT_LABEL, body: new CreatPPTBodyFiles(new CreateOutlineBodyFiles(2), documentExtensions) },
     {
       label: PASTE_LABEL,
       body: new CreatPPTBodyPrompt(new CreateOutlineBodyPrompt(6), '请输入或粘贴文本内容', {
@@ -183,7 +192,7 @@ export function createTabs(): CreatePPTBody[] {
     },
     { label: '思维导图', body: new CreatPPTBodyFiles(new CreateOutlineBodyFiles(3), mindMapExtensions) },
     {
-      label: '输入网页链接',
+      label: LINK_LABEL,
       body: new CreatPPTBodyPrompt(new CreateOutlineBodyPrompt(5), '请输入网页链接', {
         validator: isWebLink,
       }),
@@ -192,6 +201,8 @@ export function createTabs(): CreatePPTBody[] {
 }
 
 export const PASTE_LABEL = '粘贴文本'
+const DOCUMENT_LABEL = '上传文档'
+const LINK_LABEL = '输入网页链接'
 
 /**
  * Puts a work's text into the "粘贴文本" mode, cut to the mode's limit with a toast when cut; the other
@@ -205,6 +216,37 @@ export function pasteWork(tabs: CreatePPTBody[], text: string): number {
   mode.body.prompt.value = cut ? takeCharacters(text, max) : text
   if (cut) void Utils.toast(`内容超过${max}字，已截取前${max}字`)
   return index
+}
+
+/**
+ * Puts what another app shared into the mode it suits, the other modes keeping what they hold: documents
+ * of an allowed type (up to the request's limit) into "上传文档", a lone web address into the link mode,
+ * any other text into "粘贴文本" as a work's text goes there. Returns the mode's index on the card, or
+ * undefined when nothing shared could be taken.
+ */
+export function receiveShared(tabs: CreatePPTBody[], shared: SharedInput): number | undefined {
+  const documents = tabs.findIndex((t) => t.label === DOCUMENT_LABEL)
+  const mode = tabs[documents].body as CreatPPTBodyFiles
+  const allowed = shared.files.filter((f) =>
+    mode.allowedExtensions.includes(Utils.fileExtension(f.name).toLowerCase()),
+  )
+  const { refused, tooLarge, overLimit } = shared.skipped
+  if (allowed.length < shared.files.length || refused > 0) void Utils.toast(UNSUPPORTED_FILE_TEXT)
+  else if (tooLarge > 0) void Utils.toast(FILE_TOO_LARGE_TEXT)
+  else if (allowed.length > MAX_DOCUMENTS || overLimit > 0)
+    void Utils.toast(`一次最多上传${MAX_DOCUMENTS}个文档`)
+  if (allowed.length > 0) {
+    mode.body.files.value = allowed.slice(0, MAX_DOCUMENTS).map((f) => f.path)
+    mode.body.uploaded.value = {}
+    return documents
+  }
+  const link = shared.link
+  if (link !== undefined) {
+    const index = tabs.findIndex((t) => t.label === LINK_LABEL)
+    ;(tabs[index].body as CreatPPTBodyPrompt).body.prompt.value = link
+    return index
+  }
+  return shared.text === '' ? undefined : pasteWork(tabs, shared.text)
 }
 
 /** The card as it stands now, as it is kept on the device. */
