@@ -5,7 +5,7 @@ import { faultyProxy, type FaultyProxy } from './support/faulty_proxy'
 import { alertDialog, toastMessage, visiblePage } from './support/login'
 import { pastThrottle, typeInto } from './support/person'
 import { loginToken, seedDevice, wechatUserToken } from './support/session'
-import { pacedStandIn, type StandIn } from './support/standin'
+import { pacedStandIn, timeoutsBuild, type StandIn } from './support/standin'
 
 // The faults a walk through the app on a phone found, each as a person meets it.
 
@@ -44,11 +44,11 @@ async function createFromLibrary(page: Page, nth: number): Promise<string> {
   return subject
 }
 
-test.describe('with a connection that drops', () => {
+test.describe('with a connection that goes dead, in a build whose time-outs are seconds', () => {
   let standIn: StandIn
   let proxy: FaultyProxy
   test.beforeEach(async () => {
-    standIn = await pacedStandIn(5)
+    standIn = await pacedStandIn(5, timeoutsBuild())
     proxy = await faultyProxy(standIn.origin)
   })
   test.afterEach(async () => {
@@ -59,13 +59,16 @@ test.describe('with a connection that drops', () => {
   test("dropped before the title arrived, the outline and the deck take the request's own words", async ({
     page,
   }) => {
-    // Cut inside the second event, which would have brought the title's first words.
-    proxy.fault(OUTLINE_STREAM, { kind: 'cut', afterBytes: FIRST_EVENT_BYTES + 10 })
+    // Nothing more after the first event, which brings no word of the title: the stream goes quiet and
+    // counts as cut once its idle time has passed (a connection cut at once may drop that event too).
+    proxy.fault(OUTLINE_STREAM, { kind: 'stall', afterBytes: FIRST_EVENT_BYTES })
     await seedDevice(page, await loginToken(page.request, undefined, undefined, proxy.origin))
     await page.goto(`${proxy.origin}/`)
     await expect(page).toHaveURL(/\/home$/)
     await startOutline(page, '渠道拓展计划')
-    await expect(toastMessage(page).filter({ hasText: '生成中断，请重新生成' })).toBeVisible()
+    await expect(toastMessage(page).filter({ hasText: '生成中断，请重新生成' })).toBeVisible({
+      timeout: 15_000,
+    })
     await expect(bar(page).getByText('下一步:选择模板')).toBeVisible()
     await expect(lines(page).first()).toHaveText('渠道拓展计划')
 
