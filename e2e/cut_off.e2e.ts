@@ -4,6 +4,7 @@ import { alertDialog, toastMessage, visiblePage } from './support/login'
 import { loginToken, seedDevice } from './support/session'
 import { pastThrottle } from './support/person'
 import { pacedStandIn, timeoutsBuild, type StandIn } from './support/standin'
+import { expectAccessible } from './support/accessibility'
 
 const OUTLINE_STREAM = '/stream/api/ppt/textGenerationOutlineV2'
 const CHAT = '/stream/api/ai/chat'
@@ -64,6 +65,7 @@ test.describe('a stream cut off half-way', () => {
     const partial = await nodeTexts(page).count()
     expect(partial).toBeGreaterThan(1)
     await page.screenshot({ path: testInfo.outputPath('outline-cut.png') })
+    await expectAccessible(page, 'a cut-off outline')
 
     // Going on with a partial outline is the user's call, once asked.
     await bottomBar(page).getByText('下一步:选择模板').click()

@@ -50,7 +50,7 @@ test('a writing form shows its answers again after a reload, and a whole result 
   const form = page.locator(`${visiblePage}.writing-creat-page`)
   await typeInto(form.getByRole('textbox', { name: '描述', exact: true }), '城市里的绿道')
   await form.locator('.form-select-option', { hasText: /^自定义$/ }).click()
-  await typeInto(form.getByRole('textbox', { name: '语气', exact: true }), '轻松')
+  await typeInto(form.getByRole('textbox', { name: '语气（自定义）' }), '轻松')
   await typeInto(form.getByRole('textbox', { name: '字数', exact: true }), '600')
 
   await page.reload()
@@ -58,7 +58,7 @@ test('a writing form shows its answers again after a reload, and a whole result 
   await expect(form.getByRole('textbox', { name: '描述', exact: true })).toHaveValue('城市里的绿道')
   await expect(form.getByRole('textbox', { name: '字数', exact: true })).toHaveValue('600')
   await expect(form.locator('.form-select-option.selected')).toHaveText('自定义')
-  await expect(form.getByRole('textbox', { name: '语气', exact: true })).toHaveValue('轻松')
+  await expect(form.getByRole('textbox', { name: '语气（自定义）' })).toHaveValue('轻松')
   await page.screenshot({ path: 'test-results/kept-form.png' })
 
   await form.getByText('立即生成').click()

@@ -191,16 +191,16 @@ test('invoice: the type switch keeps the texts, the checks, and the success dial
 
   await typeInto(form.getByPlaceholder('请输入电子邮箱'), 'wang.example.com')
   await form.getByText('提交', { exact: true }).click()
-  await expect(toastMessage(page).filter({ hasText: '请输入接收邮箱' })).toBeVisible()
+  await expect(toastMessage(page).filter({ hasText: '电子邮箱格式不正确' })).toBeVisible()
 
-  await typeInto(form.getByPlaceholder('请输入电子邮箱'), 'wang@localhost')
+  await typeInto(form.getByPlaceholder('请输入电子邮箱'), 'wang@example.cn')
   await pastThrottle(page)
   const sent = page.waitForRequest('**/api/applyForInvoice')
   await form.getByText('提交', { exact: true }).click()
   expect((await sent).postDataJSON()).toEqual({
     price: 128.5,
     remake: '寄到公司前台',
-    email: 'wang@localhost',
+    email: 'wang@example.cn',
     receipt: '110101199001011234',
     companyName: '王小明',
     type: 'person',

@@ -3,6 +3,7 @@ import { pacedStandIn } from './support/standin'
 import { alertDialog, toastMessage, visiblePage } from './support/login'
 import { typeInto } from './support/person'
 import { loginToken, seedDevice, signedIn, wechatUserToken } from './support/session'
+import { expectAccessible } from './support/accessibility'
 
 const CHAT = '/stream/api/ai/chat'
 const REGENERATE = '/stream/api/ai/chat/regenerate'
@@ -103,6 +104,7 @@ test.describe('writing a text', () => {
     expect(streamed.length).toBeGreaterThan(0)
     await expect(result.locator('.writing-markdown')).not.toBeEmpty()
     await expect(result.locator('.result-bar-button')).toHaveText(['重新生成', '复制内容'])
+    await expectAccessible(page, 'the writing result')
     await expect(result.getByText('导出文本')).toBeVisible()
 
     await result.locator('ion-back-button').click()
@@ -361,28 +363,31 @@ test.describe('saved works', () => {
     await expect(rows(page).locator('.my-writing-title')).toHaveText(titles.slice(1))
   })
 
-  test('a rename or delete the service refuses shows the failure and changes nothing', async ({ page }) => {
+  test('a rename or delete the service refuses shows the failure, and the list, loaded afresh, drops the work', async ({
+    page,
+  }) => {
     const token = await loginToken(page.request)
     await seedDevice(page, token)
-    await seedWorks(page, token, 1)
+    await seedWorks(page, token, 2)
     await openTab(page)
     await tabScreen(page).getByText('我的作品').click()
-    await expect(rows(page)).toHaveCount(1)
+    await expect(rows(page)).toHaveCount(2)
     // Deleted behind the list's back: the service now answers both calls with data false.
-    const [work] = await savedWorks(page, token)
-    await page.request.post(`/api/ai/delete/${work.id}`, { headers: { authorization: token } })
-    const title = await rows(page).locator('.my-writing-title').textContent()
+    const [first, second] = await savedWorks(page, token)
+    const row = (work: { title: string }) => rows(page).filter({ hasText: work.title })
+    await page.request.post(`/api/ai/delete/${first.id}`, { headers: { authorization: token } })
 
-    await openMenu(rows(page).first(), '重命名')
+    await openMenu(row(first), '重命名')
     await typeInto(alertDialog(page).getByRole('textbox'), '新名字')
     await alertDialog(page).getByText('确认').click()
     await expect(toastMessage(page)).toHaveText('重命名失败')
-    await expect(rows(page).locator('.my-writing-title')).toHaveText(title!)
+    await expect(rows(page).locator('.my-writing-title')).toHaveText([second.title])
 
-    await openMenu(rows(page).first(), '删除')
+    await page.request.post(`/api/ai/delete/${second.id}`, { headers: { authorization: token } })
+    await openMenu(row(second), '删除')
     await alertDialog(page).getByText('确认').click()
     await expect(toastMessage(page).last()).toHaveText('删除失败')
-    await expect(rows(page)).toHaveCount(1)
+    await expect(rows(page)).toHaveCount(0)
   })
 })
 

@@ -49,6 +49,26 @@ describe('UserFilesStore.getList', () => {
     expect(titles()).toEqual(['b', 'a'])
   })
 
+  it('keeps the records it holds, with their rendering data, and takes a new title from elsewhere', async () => {
+    const opened = deck(1, 'a', { pptxProperty: '{"slides":[]}' })
+    const renamed = deck(2, 'old', { pptxProperty: '{"title":"old"}' })
+    UserFilesStore.list.value = [opened, renamed, deck(3, 'gone')]
+    server.json(
+      '/api/ppt/getPptList',
+      envelope([
+        { id: 4, title: 'new' },
+        { id: 2, title: 'renamed' },
+        { id: 1, title: 'a' },
+      ]),
+    )
+    await UserFilesStore.getList()
+    expect(titles()).toEqual(['new', 'renamed', 'a'])
+    expect(UserFilesStore.list.value[2]).toBe(opened)
+    expect(opened.pptxProperty).toBe('{"slides":[]}')
+    expect(UserFilesStore.list.value[1]).toBe(renamed)
+    expect(renamed.pptxProperty).toBe('')
+  })
+
   it('a failed load keeps what the list holds', async () => {
     UserFilesStore.list.value = [deck(7, 'kept')]
     server.json('/api/ppt/getPptList', envelope([{ id: 1 }]))
