@@ -83,6 +83,72 @@ const layerRules = Object.keys(layers).map((layer) => ({
   rules: { 'no-restricted-imports': layerRule(layer) },
 }))
 
+// The stand-in's layers (docs/architecture.md), top down: each imports only from its own layer and those
+// below it. A module is named by its folder under server/src, or by its file when it sits at the top.
+const serverLayers = [
+  ['frame', ['app.ts', 'main.ts', 'dev.ts']],
+  ['routes', ['routes/', 'context.ts']],
+  [
+    'services',
+    [
+      'auth.ts',
+      'headers.ts',
+      'housekeeping.ts',
+      'login_throttle.ts',
+      'sse.ts',
+      'decks/',
+      'llm/',
+      'outline/',
+      'templates/',
+      'uploads/',
+      'work/',
+      'writing/',
+    ],
+  ],
+  ['stores', ['store/']],
+  ['db', ['db.ts']],
+  ['base', ['check.ts', 'envelope.ts', 'schema.ts', 'settings.ts', 'text_length.ts', 'util.ts']],
+]
+const escapeRegex = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+// How a module of server/src is written from a file in `from` ('' for the top, else 'folder/').
+function specifiers(module, from) {
+  const up = from ? '\\.\\./' : '\\./'
+  const name = escapeRegex(module.replace(/\.ts$/, ''))
+  if (!module.endsWith('/')) return [`^${up}${name}\\.js$`]
+  if (module === from) return []
+  return [`^${up}${name}`]
+}
+
+function serverLayerRules() {
+  const rules = []
+  for (const [index, [layer, modules]] of serverLayers.entries()) {
+    const above = serverLayers.slice(0, index).flatMap(([, m]) => m)
+    for (const module of modules) {
+      const from = module.endsWith('/') ? module : ''
+      const regex = above.flatMap((m) => specifiers(m, from)).join('|')
+      if (!regex) continue
+      rules.push({
+        files: [module.endsWith('/') ? `server/src/${module}**/*.{ts,mjs}` : `server/src/${module}`],
+        rules: {
+          'no-restricted-imports': [
+            'error',
+            {
+              patterns: [
+                {
+                  regex,
+                  message: `The stand-in's ${layer} layer imports only from its own layer and those below it (see docs/architecture.md).`,
+                },
+              ],
+            },
+          ],
+        },
+      })
+    }
+  }
+  return rules
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -121,5 +187,20 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  ...serverLayerRules(),
+  {
+    // Route -> store -> SQLite: only the stores and db.ts speak to the database.
+    files: ['server/src/**/*.{ts,mjs}'],
+    ignores: ['server/src/store/**', 'server/src/db.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(prepare|transaction|pragma)$/]',
+          message: 'SQL lives in server/src/store/, one module per table (see docs/architecture.md).',
+        },
+      ],
+    },
+  },
   prettier,
 )

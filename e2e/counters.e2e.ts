@@ -24,7 +24,7 @@ test.describe('what a counter allows is accepted', () => {
     await page.locator('ion-tab-button', { hasText: '写作' }).click()
     await page.locator(`${visiblePage} .writing-item`, { hasText: '文章缩写' }).click()
     const form = page.locator(`${visiblePage}.writing-creat-page`)
-    const source = form.locator('textarea').first()
+    const source = form.getByRole('textbox', { name: '原文', exact: true })
     await source.click()
     await typeThenPaste(page, '😀👍🏽', FAMILY.repeat(4998))
     const counter = form.locator('.form-input-counter')

@@ -4,6 +4,7 @@ import { alertDialog, toastMessage, visiblePage } from './support/login'
 import { loginToken, seedDevice } from './support/session'
 import { pastThrottle } from './support/person'
 import { pacedStandIn, timeoutsBuild, type StandIn } from './support/standin'
+import { expectAccessible } from './support/accessibility'
 
 const OUTLINE_STREAM = '/stream/api/ppt/textGenerationOutlineV2'
 const CHAT = '/stream/api/ai/chat'
@@ -64,6 +65,7 @@ test.describe('a stream cut off half-way', () => {
     const partial = await nodeTexts(page).count()
     expect(partial).toBeGreaterThan(1)
     await page.screenshot({ path: testInfo.outputPath('outline-cut.png') })
+    await expectAccessible(page, 'a cut-off outline')
 
     // Going on with a partial outline is the user's call, once asked.
     await bottomBar(page).getByText('下一步:选择模板').click()
@@ -100,7 +102,9 @@ test.describe('a stream cut off half-way', () => {
     await openSignedIn(page, proxy)
     await page.locator('ion-tab-button', { hasText: '写作' }).click()
     await page.locator(`${visiblePage} .writing-item`, { hasText: '文章续写' }).click()
-    const source = page.locator(`${visiblePage}.writing-creat-page textarea`).first()
+    const source = page
+      .locator(`${visiblePage}.writing-creat-page`)
+      .getByRole('textbox', { name: '原文', exact: true })
     await source.click()
     await source.pressSequentially('春天来了，公园里的花都开了。')
     await page.locator(`${visiblePage}.writing-creat-page`).getByText('立即生成').click()
@@ -155,7 +159,7 @@ test.describe('time-outs, in a build whose time-outs are seconds', () => {
     await expect(page).toHaveURL(/\/feedbacks$/)
     // The screen on top, not the tab shell around the profile tab.
     const form = page.locator(`${visiblePage}:not(:has(${visiblePage}))`).last()
-    const message = form.locator('textarea').first()
+    const message = form.getByRole('textbox', { name: '我要反馈', exact: true })
     await message.click()
     await message.pressSequentially('希望增加更多模板')
     await form.getByText('提交', { exact: true }).click()

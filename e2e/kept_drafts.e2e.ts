@@ -48,19 +48,17 @@ test('a writing form shows its answers again after a reload, and a whole result 
   await page.locator(`${visiblePage}.writing-page .writing-item`, { hasText: 'AI写作' }).click()
   await expect(page).toHaveURL(/\/writingCreat\/1$/)
   const form = page.locator(`${visiblePage}.writing-creat-page`)
-  await typeInto(form.locator('textarea').first(), '城市里的绿道')
+  await typeInto(form.getByRole('textbox', { name: '描述', exact: true }), '城市里的绿道')
   await form.locator('.form-select-option', { hasText: /^自定义$/ }).click()
-  await typeInto(form.locator('.form-item', { hasText: '语气' }).locator('textarea, input').last(), '轻松')
-  await typeInto(form.locator('.form-item', { hasText: '字数' }).locator('textarea'), '600')
+  await typeInto(form.getByRole('textbox', { name: '语气（自定义）' }), '轻松')
+  await typeInto(form.getByRole('textbox', { name: '字数', exact: true }), '600')
 
   await page.reload()
   await expect(page).toHaveURL(/\/writingCreat\/1$/)
-  await expect(form.locator('textarea').first()).toHaveValue('城市里的绿道')
-  await expect(form.locator('.form-item', { hasText: '字数' }).locator('textarea')).toHaveValue('600')
+  await expect(form.getByRole('textbox', { name: '描述', exact: true })).toHaveValue('城市里的绿道')
+  await expect(form.getByRole('textbox', { name: '字数', exact: true })).toHaveValue('600')
   await expect(form.locator('.form-select-option.selected')).toHaveText('自定义')
-  await expect(form.locator('.form-item', { hasText: '语气' }).locator('textarea, input').last()).toHaveValue(
-    '轻松',
-  )
+  await expect(form.getByRole('textbox', { name: '语气（自定义）' })).toHaveValue('轻松')
   await page.screenshot({ path: 'test-results/kept-form.png' })
 
   await form.getByText('立即生成').click()
@@ -69,7 +67,7 @@ test('a writing form shows its answers again after a reload, and a whole result 
   await expect(sent).toHaveText('内容由AI生成，仅供参考', { timeout: 30_000 })
   await page.goto('/writingCreat/1')
   await expect(page).toHaveURL(/\/writingCreat\/1$/)
-  await expect(form.locator('textarea').first()).toHaveValue('')
+  await expect(form.getByRole('textbox', { name: '描述', exact: true })).toHaveValue('')
 })
 
 test('a picked document is uploaded once: after a reload the card sends the address it was given', async ({

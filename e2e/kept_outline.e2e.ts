@@ -5,6 +5,7 @@ import { pastThrottle, typeInto } from './support/person'
 import { loginToken, seedDevice, wechatUserToken } from './support/session'
 import { pacedStandIn, type StandIn } from './support/standin'
 import { tapTab } from './support/tabs'
+import { expectAccessible } from './support/accessibility'
 
 const OUTLINE_STREAM = '/stream/api/ppt/textGenerationOutlineV2'
 const GENERATE = '/api/ppt/generatePpt'
@@ -88,6 +89,7 @@ test.describe('an outline kept on the device', () => {
     const streams = countStreams(page)
 
     await expect(resumeCard(page)).toBeVisible()
+    await expectAccessible(page, 'the home tab offering the kept outline')
     await expect(resumeCard(page)).toContainText('继续编辑上次的大纲')
     await expect(cardTitle(page)).toHaveText('城市绿道规划')
     await expect(resumeCard(page).locator('.resume-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)

@@ -65,8 +65,8 @@ test.describe('template library', () => {
       )
     expect(await onTop()).toBe('query-view')
     await typeInto(search, '   ')
-    await expect(screen.locator('.query-view')).toHaveAttribute('aria-hidden', 'true')
-    await expect(screen.locator('.tabs-view')).not.toHaveAttribute('aria-hidden')
+    await expect(screen.locator('.query-view')).toHaveAttribute('inert')
+    await expect(screen.locator('.tabs-view')).not.toHaveAttribute('inert')
     expect(await onTop()).toBe('tabs-view')
   })
 
@@ -191,8 +191,8 @@ test.describe('deck library', () => {
     await page.locator('.more-item', { hasText: '重命名' }).click()
     const prompt = alertDialog(page)
     await expect(prompt).toContainText('重命名')
-    await expect(prompt.locator('input')).toHaveValue('第二份')
-    await typeInto(prompt.locator('input'), '改过的名字')
+    await expect(prompt.getByRole('textbox')).toHaveValue('第二份')
+    await typeInto(prompt.getByRole('textbox'), '改过的名字')
     await prompt.getByText('确认', { exact: true }).click()
     await expect(titlesIn(files)).toHaveText(['改过的名字', '第一份'])
 
@@ -211,7 +211,10 @@ test.describe('deck library', () => {
     await expect(page.locator(`${visible} ion-title`).filter({ hasText: '文件库' })).toHaveText('文件库 (1)')
   })
 
-  test('a deletion the service refuses shows "删除失败" and keeps the deck', async ({ page, request }) => {
+  test('a deletion the service refuses shows "删除失败", and the list, loaded afresh, drops the deck', async ({
+    page,
+    request,
+  }) => {
     const token = await wechatUserToken(request)
     const id = await seedDeck(request, token, '已在别处删除')
     await seedDevice(page, token)
@@ -225,7 +228,7 @@ test.describe('deck library', () => {
     await page.locator('.more-item', { hasText: '删除' }).click()
     await alertDialog(page).getByText('确认', { exact: true }).click()
     await expect(toastMessage(page)).toHaveText('删除失败')
-    await expect(titlesIn(files)).toHaveText(['已在别处删除'])
+    await expect(titlesIn(files)).toHaveCount(0)
   })
 
   test('sharing a deck titled with ":" and "?" saves a file named from the safe, shortened title', async ({

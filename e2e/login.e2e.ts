@@ -93,7 +93,7 @@ test.describe('account sign-in', () => {
     await acceptConsent(page)
     const sent = accountLogins(page)
     const screen = await showAccountForm(page)
-    const row = screen.locator('.agree-row')
+    const row = screen.getByRole('checkbox')
     await typeInto(screen.getByPlaceholder('请输入账号'), DEMO_ACCOUNT.account)
     await typeInto(screen.getByPlaceholder('请输入密码'), 'wrong-password')
 
@@ -170,12 +170,12 @@ test.describe('account sign-in', () => {
     const row = loginScreen(page).locator('.agree-row')
     // On the words "阅读并同意", not on a link.
     await row.click({ position: { x: 30, y: 8 } })
-    await expect(row).toHaveAttribute('aria-checked', 'true')
+    await expect(row.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
     await row.getByText('《隐私政策》').click()
     await expect(page).toHaveURL(/\/privacyPolicy$/)
     await page.goBack()
     await expect(page).toHaveURL(/\/login$/)
-    await expect(loginScreen(page).locator('.agree-row')).toHaveAttribute('aria-checked', 'true')
+    await expect(loginScreen(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
   })
 
   test('a link in the agreement dialog opens its page, and back asks again', async ({ page }) => {

@@ -117,8 +117,8 @@ test('about: the version line and the build description on a double tap', async 
 })
 
 for (const kind of [
-  { path: '/feedbacks', empty: '请输入反馈建议', confirm: '确定要提交建议反馈吗?' },
-  { path: '/tousu', empty: '请输入投诉', confirm: '确定要提交投诉吗?' },
+  { path: '/feedbacks', section: '我要反馈', empty: '请输入反馈建议', confirm: '确定要提交建议反馈吗?' },
+  { path: '/tousu', section: '我要投诉', empty: '请输入投诉', confirm: '确定要提交投诉吗?' },
 ]) {
   test(`${kind.path}: spaces only, cancel, an empty contact, and a refusal`, async ({ page }) => {
     await signedIn(page)
@@ -128,7 +128,7 @@ for (const kind of [
       .click()
     await expect(page).toHaveURL(new RegExp(`${kind.path}$`))
     const form = screen(page)
-    const message = form.locator('textarea').first()
+    const message = form.getByRole('textbox', { name: kind.section, exact: true })
     await expect(message).toBeFocused()
     await typeInto(message, '   ')
     await form.getByText('提交', { exact: true }).click()
@@ -191,16 +191,16 @@ test('invoice: the type switch keeps the texts, the checks, and the success dial
 
   await typeInto(form.getByPlaceholder('请输入电子邮箱'), 'wang.example.com')
   await form.getByText('提交', { exact: true }).click()
-  await expect(toastMessage(page).filter({ hasText: '请输入接收邮箱' })).toBeVisible()
+  await expect(toastMessage(page).filter({ hasText: '电子邮箱格式不正确' })).toBeVisible()
 
-  await typeInto(form.getByPlaceholder('请输入电子邮箱'), 'wang@localhost')
+  await typeInto(form.getByPlaceholder('请输入电子邮箱'), 'wang@example.cn')
   await pastThrottle(page)
   const sent = page.waitForRequest('**/api/applyForInvoice')
   await form.getByText('提交', { exact: true }).click()
   expect((await sent).postDataJSON()).toEqual({
     price: 128.5,
     remake: '寄到公司前台',
-    email: 'wang@localhost',
+    email: 'wang@example.cn',
     receipt: '110101199001011234',
     companyName: '王小明',
     type: 'person',
@@ -231,7 +231,7 @@ test('a tap on empty space closes the keyboard, while a button keeps its tap', a
   await signedIn(page)
   await openTab(page, '我的')
   await screen(page).getByText('建议反馈', { exact: true }).click()
-  const message = screen(page).locator('textarea').first()
+  const message = screen(page).getByRole('textbox', { name: '我要反馈', exact: true })
   await expect(message).toBeFocused()
   await page.touchscreen.tap(195, 700)
   await expect(message).not.toBeFocused()

@@ -21,9 +21,9 @@ test('a finished writing result and a saved work each become the text of a deck'
   await tapTab(page, '写作')
   await page.locator(`${visiblePage}.writing-page .writing-item`, { hasText: 'AI写作' }).click()
   const form = page.locator(`${visiblePage}.writing-creat-page`)
-  await typeInto(form.locator('textarea').first(), '环保')
+  await typeInto(form.getByRole('textbox', { name: '描述', exact: true }), '环保')
   await form.locator('.form-select-option', { hasText: /^正式$/ }).click()
-  await typeInto(form.locator('.form-item', { hasText: '字数' }).locator('textarea'), '800')
+  await typeInto(form.getByRole('textbox', { name: '字数', exact: true }), '800')
   await form.getByText('立即生成').click()
   await expect(page).toHaveURL(/\/myWritingInfo$/, { timeout: 15_000 })
   await expect(resultScreen(page).locator('.result-note')).toHaveText('内容由AI生成，仅供参考', {

@@ -3,6 +3,7 @@ import { pacedStandIn } from './support/standin'
 import { alertDialog, toastMessage, visiblePage } from './support/login'
 import { typeInto } from './support/person'
 import { loginToken, seedDevice, signedIn, wechatUserToken } from './support/session'
+import { expectAccessible } from './support/accessibility'
 
 const CHAT = '/stream/api/ai/chat'
 const REGENERATE = '/stream/api/ai/chat/regenerate'
@@ -46,9 +47,9 @@ async function fillComposeForm(page: Page): Promise<void> {
   await tabScreen(page).locator('.writing-item', { hasText: 'AI写作' }).click()
   await expect(page).toHaveURL(/\/writingCreat\/1$/)
   const form = formScreen(page)
-  await typeInto(form.locator('textarea').first(), '环保')
+  await typeInto(form.getByRole('textbox', { name: '描述', exact: true }), '环保')
   await form.locator('.form-select-option', { hasText: /^正式$/ }).click()
-  await typeInto(form.locator('.form-item', { hasText: '字数' }).locator('textarea'), '800')
+  await typeInto(form.getByRole('textbox', { name: '字数', exact: true }), '800')
 }
 
 const resultNote = (page: Page) => resultScreen(page).locator('.result-note')
@@ -103,6 +104,7 @@ test.describe('writing a text', () => {
     expect(streamed.length).toBeGreaterThan(0)
     await expect(result.locator('.writing-markdown')).not.toBeEmpty()
     await expect(result.locator('.result-bar-button')).toHaveText(['重新生成', '复制内容'])
+    await expectAccessible(page, 'the writing result')
     await expect(result.getByText('导出文本')).toBeVisible()
 
     await result.locator('ion-back-button').click()
@@ -117,7 +119,7 @@ test.describe('writing a text', () => {
     await expect(formScreen(page).locator('ion-title')).toHaveText('文章改写')
     await formScreen(page).getByText('立即生成').click()
     await expect(toastMessage(page)).toHaveText('请输入原文')
-    await typeInto(formScreen(page).locator('textarea').first(), '原来的文章')
+    await typeInto(formScreen(page).getByRole('textbox', { name: '原文', exact: true }), '原来的文章')
     await formScreen(page).getByText('立即生成').click()
     await expect(toastMessage(page).last()).toHaveText('请输入要求')
     expect(chats).toHaveLength(0)
@@ -323,16 +325,16 @@ test.describe('saved works', () => {
 
     // The same title and a blank answer send nothing.
     await openMenu(rows(page).first(), '重命名')
-    await expect(alertDialog(page).locator('input')).toHaveValue(titles[0])
+    await expect(alertDialog(page).getByRole('textbox')).toHaveValue(titles[0])
     await alertDialog(page).getByText('确认').click()
     await openMenu(rows(page).first(), '重命名')
-    await typeInto(alertDialog(page).locator('input'), '   ')
+    await typeInto(alertDialog(page).getByRole('textbox'), '   ')
     await alertDialog(page).getByText('确认').click()
     await expect(alertDialog(page)).toHaveCount(0)
     expect(renames).toHaveLength(0)
 
     await openMenu(rows(page).first(), '重命名')
-    await typeInto(alertDialog(page).locator('input'), '季度总结:第一版')
+    await typeInto(alertDialog(page).getByRole('textbox'), '季度总结:第一版')
     await alertDialog(page).getByText('确认').click()
     await expect(rows(page).first().locator('.my-writing-title')).toHaveText('季度总结:第一版')
     expect(renames).toHaveLength(1)
@@ -361,28 +363,31 @@ test.describe('saved works', () => {
     await expect(rows(page).locator('.my-writing-title')).toHaveText(titles.slice(1))
   })
 
-  test('a rename or delete the service refuses shows the failure and changes nothing', async ({ page }) => {
+  test('a rename or delete the service refuses shows the failure, and the list, loaded afresh, drops the work', async ({
+    page,
+  }) => {
     const token = await loginToken(page.request)
     await seedDevice(page, token)
-    await seedWorks(page, token, 1)
+    await seedWorks(page, token, 2)
     await openTab(page)
     await tabScreen(page).getByText('我的作品').click()
-    await expect(rows(page)).toHaveCount(1)
+    await expect(rows(page)).toHaveCount(2)
     // Deleted behind the list's back: the service now answers both calls with data false.
-    const [work] = await savedWorks(page, token)
-    await page.request.post(`/api/ai/delete/${work.id}`, { headers: { authorization: token } })
-    const title = await rows(page).locator('.my-writing-title').textContent()
+    const [first, second] = await savedWorks(page, token)
+    const row = (work: { title: string }) => rows(page).filter({ hasText: work.title })
+    await page.request.post(`/api/ai/delete/${first.id}`, { headers: { authorization: token } })
 
-    await openMenu(rows(page).first(), '重命名')
-    await typeInto(alertDialog(page).locator('input'), '新名字')
+    await openMenu(row(first), '重命名')
+    await typeInto(alertDialog(page).getByRole('textbox'), '新名字')
     await alertDialog(page).getByText('确认').click()
     await expect(toastMessage(page)).toHaveText('重命名失败')
-    await expect(rows(page).locator('.my-writing-title')).toHaveText(title!)
+    await expect(rows(page).locator('.my-writing-title')).toHaveText([second.title])
 
-    await openMenu(rows(page).first(), '删除')
+    await page.request.post(`/api/ai/delete/${second.id}`, { headers: { authorization: token } })
+    await openMenu(row(second), '删除')
     await alertDialog(page).getByText('确认').click()
     await expect(toastMessage(page).last()).toHaveText('删除失败')
-    await expect(rows(page)).toHaveCount(1)
+    await expect(rows(page)).toHaveCount(0)
   })
 })
 
@@ -392,9 +397,9 @@ test.describe('writing, tapped and typed', () => {
     await tabScreen(page).locator('.writing-item', { hasText: 'AI写作' }).tap()
     await expect(page).toHaveURL(/\/writingCreat\/1$/)
     const form = formScreen(page)
-    await typeInto(form.locator('textarea').first(), topic)
+    await typeInto(form.getByRole('textbox', { name: '描述', exact: true }), topic)
     await form.locator('.form-select-option', { hasText: /^正式$/ }).tap()
-    await typeInto(form.locator('.form-item', { hasText: '字数' }).locator('textarea'), '800')
+    await typeInto(form.getByRole('textbox', { name: '字数', exact: true }), '800')
     await form.getByText('立即生成').tap()
     await expect(page).toHaveURL(/\/myWritingInfo$/, { timeout: 15_000 })
     await expect(resultNote(page)).toHaveText('内容由AI生成，仅供参考')

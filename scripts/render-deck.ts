@@ -20,7 +20,7 @@ import type { DeckData } from '../server/src/decks/slides.js'
 import { loadSettings } from '../server/src/settings.js'
 import { buildCatalog } from '../server/src/templates/catalog.js'
 import { drawSlide, sampleDeck } from '../server/src/templates/draw.js'
-import { findUpload } from '../server/src/uploads/store.js'
+import { openStores } from '../server/src/store/index.js'
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium } from './chromium.mjs'
 
@@ -44,9 +44,9 @@ async function source(): Promise<{ pptx: string; deck?: DeckData; name: string }
   if (/\.pptx$/i.test(what)) return { pptx: resolve(what), name: basename(what, '.pptx') }
   if (/^\d+$/.test(what)) {
     const db = openDb(settings.dataDir)
-    const row = db.prepare('SELECT ppt_key, pptx_property FROM decks WHERE id = ?').get(Number(what)) as
-      { ppt_key: string; pptx_property: string } | undefined
-    const upload = row && findUpload(db, row.ppt_key)
+    const store = openStores(db)
+    const row = store.decks.anyDeck(Number(what))
+    const upload = row && store.uploads.byKey(row.ppt_key)
     db.close()
     if (!upload) throw new Error(`no deck ${what} in ${settings.dataDir}`)
     return {

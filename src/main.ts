@@ -8,7 +8,7 @@ import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/padding.css'
 import '@ionic/vue/css/flex-utils.css'
 import '@ionic/vue/css/display.css'
-import '@/theme'
+import '@/theme/theme.css'
 
 import App from '@/app/App.vue'
 import { appRouter } from '@/router'

@@ -1,6 +1,6 @@
 import { existsSync, unlinkSync, writeFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyCors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import { seedAccounts } from './auth.js'
@@ -8,18 +8,12 @@ import { ApiError, badInput } from './check.js'
 import type { Ctx } from './context.js'
 import { openDb, serviceSecret, type Db } from './db.js'
 import { failure, success } from './envelope.js'
+import { refusal, schemaKeywords } from './schema.js'
 import { appOrigins, securityHeaders } from './headers.js'
 import { startHousekeeping } from './housekeeping.js'
-import { accountRoutes } from './routes/account.js'
-import { deckRoutes } from './routes/decks.js'
-import { optionRoutes } from './routes/options.js'
-import { outlineRoutes } from './routes/outline.js'
-import { pageRoutes } from './routes/pages.js'
-import { serviceRoutes } from './routes/service.js'
-import { templateRoutes } from './routes/templates.js'
-import { uploadRoutes } from './routes/uploads.js'
+import { routes } from './routes/index.js'
+import { openStores, type Stores } from './store/index.js'
 import { sweepOrphanFiles } from './uploads/store.js'
-import { writingRoutes } from './routes/writing.js'
 import { loadSettings, StartError, type Settings } from './settings.js'
 import { newStreamStats } from './sse.js'
 import { buildCatalog } from './templates/catalog.js'
@@ -46,15 +40,23 @@ const IDENTITY_HEADERS = [
 ]
 
 /** The database, the signing secret and the files a crash left unnamed; a folder that cannot hold them stops the start. */
-function openData(dataDir: string): { db: Db; secret: Buffer; orphans: number } {
+function openData(dataDir: string): { db: Db; store: Stores; secret: Buffer; orphans: number } {
   let db: Db | undefined
   try {
     db = openDb(dataDir)
+    const store = openStores(db)
+    // Decks are saved whole; a row without its slide data is one an interrupted build left behind.
+    store.decks.dropUnfinished()
     // Uploads are written here later; a folder that refuses them should say so now, not at the first upload.
     const probe = join(dataDir, 'files', `.probe-${process.pid}`)
     writeFileSync(probe, '')
     unlinkSync(probe)
-    return { db, secret: serviceSecret(dataDir), orphans: sweepOrphanFiles(db, join(dataDir, 'files')) }
+    return {
+      db,
+      store,
+      secret: serviceSecret(dataDir),
+      orphans: sweepOrphanFiles(store.uploads, join(dataDir, 'files')),
+    }
   } catch (err) {
     db?.close()
     const reason = err instanceof Error ? err.message : String(err)
@@ -69,8 +71,8 @@ function cachePolicy(file: string): string {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...options.settings }
-  const { db, secret, orphans } = openData(settings.dataDir)
-  await seedAccounts(db, settings.accounts, SEEDED_INVOICE_AMOUNT)
+  const { db, store, secret, orphans } = openData(settings.dataDir)
+  await seedAccounts(store, settings.accounts, SEEDED_INVOICE_AMOUNT)
   const log = (line: string) => {
     if (settings.log) console.log(`${new Date().toISOString()} ${line}`)
   }
@@ -79,15 +81,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
     forceCloseConnections: true,
+    // A text stays a text (no coercion); every failure is collected, so the first field's is the one told.
+    ajv: { customOptions: { coerceTypes: false, allErrors: true, keywords: schemaKeywords } },
     // Only a configured proxy may name the client in X-Forwarded-For; anyone else could name any address.
     trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
   })
+  app.decorateRequest('user', null)
   const listeningPort = () => {
     const address = app.server.address()
     return address && typeof address === 'object' ? address.port : settings.port
   }
   const ctx: Ctx = {
-    db,
+    store,
     log,
     settings,
     secret,
@@ -98,7 +103,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     work: new WorkPool(),
   }
   app.decorate('ctx', ctx)
-  const stopHousekeeping = startHousekeeping(ctx)
+  const stopHousekeeping = startHousekeeping(store, settings)
   app.addHook('onClose', async () => {
     stopHousekeeping()
     await ctx.work.close()
@@ -117,6 +122,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   })
 
+  // An absent or empty body counts as {}, and a field sent as null as one left out.
+  app.addHook('preValidation', async (req) => {
+    const b = req.body
+    if (b === undefined || b === null || b === '') req.body = {}
+    else if (typeof b === 'object' && !Array.isArray(b))
+      for (const [key, value] of Object.entries(b))
+        if (value === null) delete (b as Record<string, unknown>)[key]
+  })
+
   // The app's origin carries the port it was served from, which is only known per connection.
   await app.register(fastifyCors, () => async (req: FastifyRequest) => {
     const origin = req.headers.origin
@@ -130,7 +144,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const dist = options.distDir
   const servesApp = Boolean(dist && existsSync(join(dist, 'index.html')))
-  await securityHeaders(app, ctx, servesApp)
+  await securityHeaders(app, ctx.publicBase, servesApp)
 
   // Envelopes go out as plain "application/json", which the stream reader requires to decode them.
   app.addHook('onSend', async (_req, reply, payload) => {
@@ -152,6 +166,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send(failure(err.status, err.message))
+    const { validation, validationContext } = err as FastifyError
+    if (validation) {
+      const refused = refusal(req, validation, validationContext ?? 'body')
+      return reply.code(200).send(failure(refused.status, refused.message))
+    }
     const code = (err as { statusCode?: number }).statusCode ?? 500
     if (code === 413) return reply.code(200).send(failure(413, '请求内容过大'))
     if (code < 500) return reply.code(200).send(failure(400, '请求格式不正确'))
@@ -159,15 +178,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(200).send(failure(500, '服务繁忙，请稍后重试'))
   })
 
-  accountRoutes(app, ctx)
-  optionRoutes(app)
-  templateRoutes(app, ctx)
-  outlineRoutes(app, ctx)
-  deckRoutes(app, ctx)
-  writingRoutes(app, ctx)
-  serviceRoutes(app, ctx)
-  pageRoutes(app)
-  await uploadRoutes(app, ctx)
+  await routes(app, ctx)
 
   app.get('/dev/streams', async () => {
     if (!settings.streamCounters) throw new ApiError(404, '接口不存在')

@@ -1,12 +1,13 @@
-import type { Db } from './db.js'
 import type { Settings } from './settings.js'
 import type { StreamStats } from './sse.js'
+import type { Stores } from './store/index.js'
 import type { TemplateCatalog } from './templates/catalog.js'
 import type { WorkPool } from './work/pool.js'
 
 /** What every route module is given: storage, settings and the shared in-process state. */
 export interface Ctx {
-  db: Db
+  /** The tables, one store each: what the routes read and write. */
+  store: Stores
   settings: Settings
   secret: Buffer
   filesDir: string

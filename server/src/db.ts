@@ -5,7 +5,15 @@ import Database from 'better-sqlite3'
 
 export type Db = Database.Database
 
-const schema = `
+/**
+ * The schema's history, one step per change, in order: a database at version n has had the first n applied
+ * (`PRAGMA user_version`). A change to the tables is a new step at the end; a step once released never changes.
+ */
+const migrations: readonly ((db: Db) => void)[] = [
+  // 1: the tables of the first release. Its databases carry no version yet, so each table is made only
+  // where it is missing, and a session table from before sessions expired gets its last use.
+  (db) => {
+    db.exec(`
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   account TEXT NOT NULL UNIQUE,
@@ -32,8 +40,6 @@ CREATE TABLE IF NOT EXISTS tasks (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   type INTEGER NOT NULL,
   markdown TEXT NOT NULL,
-  scene TEXT NOT NULL DEFAULT '',
-  source TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS uploads (
@@ -86,33 +92,55 @@ CREATE TABLE IF NOT EXISTS invoices (
   type TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
-`
+`)
+    const sessionColumns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[]
+    if (!sessionColumns.some((c) => c.name === 'last_used_at')) {
+      db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0')
+      db.exec('UPDATE sessions SET last_used_at = created_at')
+    }
+  },
+  // 2: a task keeps the scene it was written for and the text it was written from. Builds made before
+  // the numbering already had these columns in an unnumbered database, so each is added where missing.
+  (db) => {
+    const taskColumns = db.prepare('PRAGMA table_info(tasks)').all() as { name: string }[]
+    for (const column of ['scene', 'source'])
+      if (!taskColumns.some((c) => c.name === column))
+        db.exec(`ALTER TABLE tasks ADD COLUMN ${column} TEXT NOT NULL DEFAULT ''`)
+  },
+]
+
+/** The schema version this code reads and writes. */
+export const SCHEMA_VERSION = migrations.length
 
 export function openDb(dataDir: string): Db {
   mkdirSync(join(dataDir, 'files'), { recursive: true })
   const db = new Database(join(dataDir, 'tessaro.db'))
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  // Deleted rows are overwritten, not left readable in the file's free pages.
-  db.pragma('secure_delete = ON')
-  db.exec(schema)
-  migrate(db)
-  // Decks are now saved whole; a row without its slide data is one an interrupted build left behind.
-  db.prepare("DELETE FROM decks WHERE pptx_property = ''").run()
+  try {
+    db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    // Deleted rows are overwritten, not left readable in the file's free pages.
+    db.pragma('secure_delete = ON')
+    migrate(db)
+  } catch (err) {
+    db.close()
+    throw err
+  }
   return db
 }
 
-/** Brings a database made by an earlier version up to the schema above. */
-function migrate(db: Db) {
-  const sessionColumns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[]
-  if (!sessionColumns.some((c) => c.name === 'last_used_at')) {
-    db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0')
-    db.exec('UPDATE sessions SET last_used_at = created_at')
+/** Applies the steps the database has not had, each with its new version in one transaction. */
+export function migrate(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number
+  if (version > SCHEMA_VERSION)
+    throw new Error(
+      `its database is at schema version ${version}, newer than this version's ${SCHEMA_VERSION}`,
+    )
+  for (let v = version; v < SCHEMA_VERSION; v++) {
+    db.transaction(() => {
+      migrations[v](db)
+      db.pragma(`user_version = ${v + 1}`)
+    })()
   }
-  const taskColumns = db.prepare('PRAGMA table_info(tasks)').all() as { name: string }[]
-  for (const column of ['scene', 'source'])
-    if (!taskColumns.some((c) => c.name === column))
-      db.exec(`ALTER TABLE tasks ADD COLUMN ${column} TEXT NOT NULL DEFAULT ''`)
 }
 
 /** The signing secret of upload and preview tokens; made once and kept beside the database. */

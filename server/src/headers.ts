@@ -2,7 +2,6 @@
 // documents, stored files, and everything else (the API and pictures).
 import fastifyHelmet from '@fastify/helmet'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Ctx } from './context.js'
 
 type HelmetOptions = NonNullable<Parameters<FastifyReply['helmet']>[0]>
 
@@ -36,8 +35,8 @@ function kindOf(req: FastifyRequest, servesApp: boolean): Kind {
   return 'other'
 }
 
-function optionsFor(kind: Kind, req: FastifyRequest, ctx: Ctx): HelmetOptions {
-  const service = new URL(ctx.publicBase()).origin
+function optionsFor(kind: Kind, req: FastifyRequest, publicBase: string): HelmetOptions {
+  const service = new URL(publicBase).origin
   // The preview page and the documents are shown inside the app; nothing else is framed by anyone.
   const framedByApp = kind === 'preview' || kind === 'document'
   const directives: Record<string, string[]> = {
@@ -87,10 +86,14 @@ function optionsFor(kind: Kind, req: FastifyRequest, ctx: Ctx): HelmetOptions {
 }
 
 /** Registers the headers; `servesApp` tells whether the app's pages come from this service. */
-export async function securityHeaders(app: FastifyInstance, ctx: Ctx, servesApp: boolean): Promise<void> {
+export async function securityHeaders(
+  app: FastifyInstance,
+  publicBase: () => string,
+  servesApp: boolean,
+): Promise<void> {
   await app.register(fastifyHelmet, { global: false })
   app.addHook('onRequest', (req, reply, done) => {
-    reply.helmet(optionsFor(kindOf(req, servesApp), req, ctx))
+    reply.helmet(optionsFor(kindOf(req, servesApp), req, publicBase()))
     done()
   })
 }

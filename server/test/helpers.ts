@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer, type AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
 import { buildServer } from '../src/app.js'
 import type { Ctx } from '../src/context.js'
 import { READ_LIMIT } from '../src/outline/documents.js'
@@ -16,6 +17,8 @@ export interface Service {
   dataDir: string
   /** The running service's own state, for a test that must act while a request is under way. */
   ctx: Ctx
+  /** A connection of the test's own to the service's database, to read back what a write stored. */
+  db: Database.Database
   close: () => Promise<void>
 }
 
@@ -38,7 +41,12 @@ export async function startService(settings: Partial<Settings> = {}): Promise<Se
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
-  return { base: `http://127.0.0.1:${port}`, dataDir, ctx: app.ctx, close: () => app.close() }
+  const db = new Database(join(dataDir, 'tessaro.db'))
+  const close = async () => {
+    db.close()
+    await app.close()
+  }
+  return { base: `http://127.0.0.1:${port}`, dataDir, ctx: app.ctx, db, close }
 }
 
 export interface Envelope {

@@ -97,9 +97,12 @@ describe('what a crash or a failure leaves behind', () => {
     const token = await wechatLogin(svc.base, 'leaving')
     for (let i = 0; i < 20; i++)
       await post(svc.base, '/api/userFeedback', { content: `${marker} ${i}`, provide: marker }, token)
+    const dbFiles = () => readdirSync(dataDir).filter((f) => f.startsWith('tessaro.db'))
+    // The rows are there to be deleted: the database (or its write-ahead log) holds them.
+    expect(dbFiles().some((f) => readFileSync(join(dataDir, f)).includes(marker))).toBe(true)
     expect(await post(svc.base, '/api/unsubscribe', undefined, token)).toMatchObject({ data: true })
     await svc.close()
-    const files = readdirSync(dataDir).filter((f) => f.startsWith('tessaro.db'))
+    const files = dbFiles()
     expect(files).toContain('tessaro.db')
     for (const f of files) expect(readFileSync(join(dataDir, f)).includes(marker)).toBe(false)
   })

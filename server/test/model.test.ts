@@ -207,6 +207,8 @@ describe('outline from a model', () => {
       const md = joined(evs, 'text')
       expect(md).toBe('# 光合作用\n## 原理\n- 叶绿')
       expect(logged.some((l) => /broke off after \d+ characters: /.test(l) && reason.test(l))).toBe(true)
+      const kept = withModel.db.prepare('SELECT markdown FROM tasks WHERE id = ?').pluck().get(evs[0].taskId)
+      expect(kept).toBe(md)
       const deck = await post(
         withModel.base,
         '/api/ppt/generatePpt',

@@ -262,6 +262,8 @@ describe('sessions', () => {
     await first.close()
     const file = new Database(`${dataDir}/tessaro.db`)
     file.exec('ALTER TABLE sessions DROP COLUMN last_used_at')
+    // Such a version numbered no schema.
+    file.pragma('user_version = 0')
     file.close()
     const second = await startService({ dataDir })
     try {

@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
+import { SCHEMA_VERSION } from '../src/db.js'
 import { tempDataDir } from './helpers.js'
 
 // Compiling the service on the fly takes seconds on a busy machine; the start is still expected to stop.
@@ -33,11 +35,16 @@ describe('a start that cannot go on', () => {
   writeFileSync(file, '')
   const unwritableDb = tempDataDir()
   mkdirSync(join(unwritableDb, 'tessaro.db'))
+  const newerDb = tempDataDir()
+  const newer = new Database(join(newerDb, 'tessaro.db'))
+  newer.pragma(`user_version = ${SCHEMA_VERSION + 1}`)
+  newer.close()
 
   it.each([
     ['a data folder under a file', { TESSARO_DATA_DIR: join(file, 'data') }, join(file, 'data')],
     ['a data folder that is a file', { TESSARO_DATA_DIR: file }, file],
     ['a database that cannot be opened', { TESSARO_DATA_DIR: unwritableDb }, unwritableDb],
+    ['a database of a newer version', { TESSARO_DATA_DIR: newerDb }, 'newer than this version'],
     ['a public base that is no address', { TESSARO_PUBLIC_BASE: 'nowhere' }, 'TESSARO_PUBLIC_BASE'],
   ])(
     '%s: one line naming it, exit code 1',

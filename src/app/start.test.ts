@@ -4,6 +4,7 @@ import { TestServer } from '@/testing/http_server'
 import { UserInfoModel } from '@/models/user_info'
 import { UserInfoStore } from '@/stores/user_info'
 import { refreshUserOnResume } from './start'
+import { follow } from '@/testing/follow'
 
 const server = new TestServer()
 beforeAll(async () => {
@@ -11,6 +12,7 @@ beforeAll(async () => {
   await server.start()
   vi.stubEnv('VITE_SERVICE_BASE', `${server.origin}/base`)
   server.json('/base/api/userInfo', { status: 200, data: { bid: 7, bname: '新名字', bpic: '' } })
+  server.json('/base/api/ppt/getPptList', { status: 200, data: [] })
   refreshUserOnResume()
 })
 afterAll(() => server.stop())
@@ -29,13 +31,17 @@ describe('coming back to the foreground', () => {
     expect(server.received).toHaveLength(0)
   })
 
-  it('refreshes the held user once, and observers see the fresh record', async () => {
+  it('refreshes the held user and the deck list once, and observers see the fresh record', async () => {
     UserInfoStore.userInfo.value = new UserInfoModel(7, '旧名字', '')
     const seen: string[] = []
-    const off = UserInfoStore.userInfo.subscribe(() => seen.push(UserInfoStore.userInfo.value?.bname ?? ''))
+    const off = follow(UserInfoStore.userInfo, () => seen.push(UserInfoStore.userInfo.value?.bname ?? ''))
     comeToForeground()
     await vi.waitFor(() => expect(seen).toEqual(['新名字']))
     off()
-    expect(server.received.map((r) => r.path)).toEqual(['/base/api/userInfo'])
+    await vi.waitFor(() => expect(server.received).toHaveLength(2))
+    expect(server.received.map((r) => r.path).sort()).toEqual([
+      '/base/api/ppt/getPptList',
+      '/base/api/userInfo',
+    ])
   })
 })

@@ -1,15 +1,19 @@
 import type { Router } from 'vue-router'
 import { guardRouterBack } from '@/controls/back_guard'
 import { setSignInGate } from '@/controls/login_gate'
+import { UserFilesStore } from '@/stores/user_files'
 import { UserInfoStore } from '@/stores/user_info'
 import { onAppResume } from './lifecycle'
 import { ensureSignedIn } from './sign_in_gate'
 
-/** Refreshes the signed-in user's record each time the app comes back to the foreground. */
+/** Refreshes the signed-in user's record and decks each time the app comes back to the foreground. */
 export function refreshUserOnResume(): void {
   onAppResume(() => {
     // Started, not awaited: a failure leaves the held record as it was and only reaches the error log.
-    if (UserInfoStore.isLogin) void UserInfoStore.getUserInfo()
+    if (!UserInfoStore.isLogin) return
+    void UserInfoStore.getUserInfo()
+    // The decks may have changed elsewhere meanwhile (another device, another window).
+    void UserFilesStore.reload()
   })
 }
 

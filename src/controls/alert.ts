@@ -30,6 +30,6 @@ export class Alert implements AlertFields {
    * (confirm) or "" (cancel).
    */
   show<T extends boolean | string = boolean>(): Promise<T> {
-    return showDialog<T>(AlertView, { alert: this }) as Promise<T>
+    return showDialog<T>(AlertView, { alert: this }, { label: this.title }) as Promise<T>
   }
 }

@@ -140,7 +140,7 @@ describe('grid columns', () => {
     await nextTick()
     const style = w.element.getAttribute('style') ?? ''
     expect(style).toContain('repeat(4, minmax(0, 1fr))')
-    expect(style).toContain('grid-auto-rows: 42px')
+    expect(style).toContain('grid-auto-rows: minmax(42px, auto)')
   })
 })
 
@@ -224,7 +224,7 @@ describe('AppGestureDetector', () => {
 })
 
 describe('ButtonPrimary', () => {
-  it('shows half opacity while disabled and never runs; back at full once enabled', async () => {
+  it('fades its fill while disabled and never runs; back in full once enabled', async () => {
     const onTap = vi.fn()
     const w = mount(ButtonPrimary, { props: { text: '提交', disabled: true, onTap }, global: ionic })
     expect(w.classes()).toContain('disabled')

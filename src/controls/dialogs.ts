@@ -80,8 +80,12 @@ export function showDialog<T>(
  * Shows `child` as a sheet that slides up from the bottom edge; a tap on the dimmed area (or the back
  * action) closes it without a value.
  */
-export function showModalPopup<T>(child: Component, props: DialogProps = {}): Promise<T | undefined> {
-  return openOverlay<T>(child, props, 'popup').result
+export function showModalPopup<T>(
+  child: Component,
+  props: DialogProps = {},
+  options?: OverlayOptions,
+): Promise<T | undefined> {
+  return openOverlay<T>(child, props, 'popup', options).result
 }
 
 /** A short toast; a blank text shows nothing and gives false. */

@@ -20,7 +20,9 @@ export class Loading {
     let overlay: OverlayHandle<never> | undefined
     const timer = setTimeout(() => {
       if (!finished)
-        overlay = openOverlay<never>(LoadingView, { message: options.message, overlay: true }, 'dialog')
+        overlay = openOverlay<never>(LoadingView, { message: options.message, overlay: true }, 'dialog', {
+          label: options.message?.value ?? '请稍后',
+        })
     }, LOADING_DELAY_MS)
     // Closes its own overlay, not whatever happens to be on top.
     const finish = () => {

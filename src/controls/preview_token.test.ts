@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PREVIEW_TOKEN_TTL_MS, PreviewTokenCache } from './preview_token'
+import { follow } from '@/testing/follow'
 
 /** A token service whose answers the test releases by hand, counting the requests it gets. */
 function controlledService() {
@@ -113,7 +114,7 @@ describe('PreviewTokenCache', () => {
 
     vi.setSystemTime(T0 + PREVIEW_TOKEN_TTL_MS)
     const notified = vi.fn()
-    cache.tokenStore.subscribe(notified)
+    follow(cache.tokenStore, notified)
     const calls = [cache.getToken(), cache.getToken()]
     service.pending[1].resolve('same')
     await expect(Promise.all(calls)).resolves.toEqual(['same', 'same'])

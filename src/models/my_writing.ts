@@ -13,7 +13,7 @@ export enum MyWritingStatus {
 
 /**
  * One generated writing. Its fields change in place, so it is shallow reactive: a screen that reads them
- * follows them; listeners hear of each change through `notifyListeners()`.
+ * follows them; a reader of `value` hears of each change through `notifyListeners()`.
  */
 export class MyWritingModel extends Store<null> {
   constructor(

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { computed } from 'vue'
 import { MyWritingStatus, MyWritingStreamModel } from './my_writing'
+import { follow } from '@/testing/follow'
 
 const encoder = new TextEncoder()
 
@@ -25,7 +26,7 @@ function streamModel(stream: ReadableStream<Uint8Array>, cancelToken = new Abort
 function notified(model: MyWritingStreamModel, times = 1): Promise<void> {
   return new Promise((resolve) => {
     let left = times
-    const off = model.subscribe(() => {
+    const off = follow(model, () => {
       if (--left === 0) {
         off()
         resolve()

@@ -10,6 +10,9 @@ export interface OutlineChoices {
   scene: DictModel | null
 }
 
+// A title made of a long pasted text keeps its first words only.
+const TITLE_CHARACTERS = 30
+
 /** The request body of the outline stream. */
 export class ParamCreatOutline implements IReqBody {
   constructor(
@@ -31,6 +34,21 @@ export class ParamCreatOutline implements IReqBody {
       choices.lang?.value ?? '',
       choices.scene?.value ?? '',
     )
+  }
+
+  /** The request in its own words: the first line of its text (without heading marks), or its file's name. */
+  ownWords(): string {
+    const line = this.prompt
+      .split('\n')
+      .map((l) => l.replace(/^\s*#+\s*/, '').trim())
+      .find((l) => l !== '')
+    if (line) return [...line].slice(0, TITLE_CHARACTERS).join('')
+    const name =
+      (this.files[0] ?? '')
+        .split(/[\\/?#]/)
+        .filter(Boolean)
+        .pop() ?? ''
+    return name.replace(/\.[^.]*$/, '')
   }
 
   toJson(): Record<string, unknown> {

@@ -7,6 +7,7 @@ import {
   WritingFormModel,
   type FormValueType,
 } from './writing_form'
+import { follow } from '@/testing/follow'
 
 describe('FormFactory', () => {
   it('has the five forms in order, each create giving a fresh unanswered form', async () => {
@@ -129,7 +130,7 @@ describe('setting a value from entered text', () => {
   it('tells the observers on every set, an unchanged value included', () => {
     const item = new FormItemModel('项', 'k', 'integer')
     let told = 0
-    item.subscribe(() => told++)
+    follow(item, () => told++)
     item.setValueFromText('3')
     item.setValueFromText('3')
     item.setValueFromText('x')

@@ -35,15 +35,13 @@ export class FormItemModel<T = unknown> extends Store<T | undefined> {
 
   /** Takes the text a control hands over; observers are told even when nothing changed. */
   setValueFromText(text: string): void {
-    if (this.valueType === 'text' || this.valueType === 'unrestricted') {
-      this.current = text as T
-    } else if (text === '') {
-      this.current = undefined
-    } else {
-      const parsed = this.parseNumber(text.trim())
-      if (parsed !== undefined) this.current = parsed as T
-    }
-    this.notifyListeners()
+    let next = this.current
+    if (this.valueType === 'text' || this.valueType === 'unrestricted') next = text as T
+    else if (text === '') next = undefined
+    else next = (this.parseNumber(text.trim()) as T | undefined) ?? next
+    // One notice per call: an assignment of a new value is one already.
+    if (Object.is(next, this.current)) this.notifyListeners()
+    else this.current = next
   }
 
   private parseNumber(text: string): number | undefined {

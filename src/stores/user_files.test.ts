@@ -4,6 +4,7 @@ import { TestServer } from '@/testing/http_server'
 import { UserFileModel } from '@/models/user_file'
 import { webFile } from '@/platform/files'
 import { UserFilesStore, deleteFile, downloadFile, renameFile } from './user_files'
+import { follow } from '@/testing/follow'
 
 const server = new TestServer()
 const envelope = (data: unknown) => ({ status: 200, message: 'success', data })
@@ -48,6 +49,26 @@ describe('UserFilesStore.getList', () => {
     expect(titles()).toEqual(['b', 'a'])
   })
 
+  it('keeps the records it holds, with their rendering data, and takes a new title from elsewhere', async () => {
+    const opened = deck(1, 'a', { pptxProperty: '{"slides":[]}' })
+    const renamed = deck(2, 'old', { pptxProperty: '{"title":"old"}' })
+    UserFilesStore.list.value = [opened, renamed, deck(3, 'gone')]
+    server.json(
+      '/api/ppt/getPptList',
+      envelope([
+        { id: 4, title: 'new' },
+        { id: 2, title: 'renamed' },
+        { id: 1, title: 'a' },
+      ]),
+    )
+    await UserFilesStore.getList()
+    expect(titles()).toEqual(['new', 'renamed', 'a'])
+    expect(UserFilesStore.list.value[2]).toBe(opened)
+    expect(opened.pptxProperty).toBe('{"slides":[]}')
+    expect(UserFilesStore.list.value[1]).toBe(renamed)
+    expect(renamed.pptxProperty).toBe('')
+  })
+
   it('a failed load keeps what the list holds', async () => {
     UserFilesStore.list.value = [deck(7, 'kept')]
     server.json('/api/ppt/getPptList', envelope([{ id: 1 }]))
@@ -61,7 +82,7 @@ describe('deck actions', () => {
     const file = deck(12, '年度总结')
     UserFilesStore.list.value = [deck(1), file]
     const heard = vi.fn()
-    const off = UserFilesStore.list.subscribe(heard)
+    const off = follow(UserFilesStore.list, heard)
     server.json('/api/ppt/editPpt/12', envelope(true))
     await expect(renameFile(file, '年度总结')).resolves.toBe(true)
     expect(JSON.parse(server.last('/api/ppt/editPpt/12')!.body)).toEqual({ boxName: '年度总结' })

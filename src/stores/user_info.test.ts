@@ -8,6 +8,7 @@ import { ApiError } from '@/utils/request'
 import { LoginType, UserInfoStore } from './user_info'
 import { UserFilesStore } from './user_files'
 import { WritingStore } from './writing'
+import { follow } from '@/testing/follow'
 
 // The credential store in memory, from the test setup.
 const stores = { credential: (credentialStore as MemoryTextStore).values }
@@ -153,7 +154,7 @@ describe('logout and cancellation', () => {
   it('logout signs out at once, empties the decks and works, and the next launch starts signed out', async () => {
     await signIn()
     const notified = vi.fn()
-    const off = UserInfoStore.userInfo.subscribe(notified)
+    const off = follow(UserInfoStore.userInfo, notified)
     UserInfoStore.logout()
     off()
     expect(UserInfoStore.isLogin).toBe(false)

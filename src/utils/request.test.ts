@@ -139,6 +139,19 @@ describe('the failure table', () => {
     expect(error).toEqual(new ApiError(new ApiResult(-1, '请求失败')))
   })
 
+  it('on a device that knows it is offline, says so', async () => {
+    const closed = new TestServer()
+    await closed.start()
+    await closed.stop()
+    vi.stubGlobal('navigator', { onLine: false })
+    try {
+      const error = await failureOf(Request.post(`${closed.origin}/api/x`))
+      expect(error).toEqual(new ApiError(new ApiResult(-1, '网络不可用，请检查网络连接')))
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('reports a call cancelled while waiting as -1 "请求失败"', async () => {
     server.on('/api/never', () => undefined)
     const cancelToken = new AbortController()

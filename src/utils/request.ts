@@ -2,6 +2,7 @@ import { AppConfig, Settings } from '@/config'
 import { getPackageInfo } from '@/platform/app'
 import { isJsonObject, malformed } from '@/utils/json'
 import { writeFile } from '@/platform/files'
+import { isOffline } from '@/platform/network'
 import { APPStorage } from './device_keys'
 
 /** The response envelope of every service call. */
@@ -50,6 +51,9 @@ export interface RequestOptions {
   /** How long this call may wait for its answer, in milliseconds; the request time-out setting by default. */
   timeoutMs?: number
 }
+
+/** The text of a call that failed because the device has no network. */
+export const OFFLINE_TEXT = '网络不可用，请检查网络连接'
 
 /** The text of a call that ran out of time. */
 export const TIMEOUT_TEXT = '请求超时'
@@ -272,7 +276,13 @@ export class CustomInterceptors {
   /** Turns a missing answer or an HTTP error status into the client's failure with its envelope. */
   onError(response: Response | undefined, cause?: unknown): ClientFailure {
     const status = response?.status ?? -1
-    const reason = response ? response.statusText : isTimeout(cause) ? TIMEOUT_TEXT : '请求失败'
+    const reason = response
+      ? response.statusText
+      : isTimeout(cause)
+        ? TIMEOUT_TEXT
+        : isOffline()
+          ? OFFLINE_TEXT
+          : '请求失败'
     return new ClientFailure(new ApiResult(status, reason || '未知错误'), response, { cause })
   }
 }

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope, watchEffect } from 'vue'
 import { Store, StoreList } from './store'
+import { follow } from '@/testing/follow'
 
 describe('Store', () => {
   it('notifies only when the value changes, and always on notifyListeners', () => {
     const store = new Store(1)
     const listener = vi.fn()
-    store.addListener(listener)
+    follow(store, listener)
     store.value = 1
     expect(listener).not.toHaveBeenCalled()
     store.value = 2
@@ -15,27 +16,13 @@ describe('Store', () => {
     expect(listener).toHaveBeenCalledTimes(2)
     expect(store.value).toBe(2)
   })
-
-  it('lets an observer remove itself while being notified, and still reaches the others in order', () => {
-    const store = new Store('a')
-    const calls: string[] = []
-    const first = () => {
-      calls.push('first')
-      store.removeListener(first)
-    }
-    store.addListener(first)
-    store.addListener(() => calls.push('second'))
-    store.value = 'b'
-    store.value = 'c'
-    expect(calls).toEqual(['first', 'second', 'second'])
-  })
 })
 
 describe('StoreList', () => {
   it('notifies after each change, including a remove that found nothing', () => {
     const list = new StoreList<number>([1, 2, 3])
     const listener = vi.fn()
-    list.subscribe(listener)
+    follow(list, listener)
     expect(list.remove(9)).toBe(false)
     expect(listener).toHaveBeenCalledTimes(1)
     expect(list.remove(2)).toBe(true)
@@ -52,7 +39,7 @@ describe('StoreList', () => {
   it('reads without notifying and rejects indexes out of range', () => {
     const list = new StoreList(['x'])
     const listener = vi.fn()
-    list.subscribe(listener)
+    follow(list, listener)
     expect(list.at(0)).toBe('x')
     expect(list.length).toBe(1)
     expect(() => list.at(1)).toThrow(RangeError)

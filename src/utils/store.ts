@@ -1,13 +1,10 @@
 import { shallowRef, toRaw, triggerRef, type ShallowRef } from 'vue'
 
-export type Listener = () => void
-
 /**
  * An observable holder of one value on Vue's own reactivity: a template or `computed` that reads `value`
  * follows it. Assigning an equal value notifies nobody.
  */
 export class Store<T> {
-  private listeners: Listener[] = []
   private readonly held: ShallowRef<T>
 
   constructor(initial: T) {
@@ -25,9 +22,7 @@ export class Store<T> {
 
   set value(next: T) {
     if (Object.is(next, this.ref.value)) return
-    // The assignment itself tells Vue; the listeners are told here.
     this.ref.value = next
-    this.tellListeners()
   }
 
   protected get current(): T {
@@ -38,30 +33,9 @@ export class Store<T> {
     this.ref.value = next
   }
 
-  addListener(listener: Listener): void {
-    this.listeners.push(listener)
-  }
-
-  removeListener(listener: Listener): void {
-    const i = this.listeners.indexOf(listener)
-    if (i >= 0) this.listeners.splice(i, 1)
-  }
-
-  /** Returns the function that unsubscribes. */
-  subscribe(listener: Listener): () => void {
-    this.addListener(listener)
-    return () => this.removeListener(listener)
-  }
-
-  /** Tells every follower, for a value changed in place. */
+  /** Re-runs every reader of `value`, for a value changed in place. */
   notifyListeners(): void {
     triggerRef(this.ref)
-    this.tellListeners()
-  }
-
-  private tellListeners(): void {
-    // A snapshot, so an observer may remove itself (or others) while being notified.
-    for (const listener of [...this.listeners]) listener()
   }
 }
 
@@ -129,7 +103,6 @@ export class StoreList<E> extends Store<E[]> implements Iterable<E> {
 
   removeWhere(test: (element: E) => boolean): void {
     this.current = this.current.filter((e) => !test(e))
-    this.notifyListeners()
   }
 
   clear(): void {

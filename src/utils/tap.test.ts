@@ -56,4 +56,17 @@ describe('unfocus', () => {
     expect(() => unfocus()).not.toThrow()
     input.remove()
   })
+
+  it.each([
+    ['a button', '<button>确认</button>'],
+    ['a tappable area', '<div role="button" tabindex="0">确认</div>'],
+    ['a check box', '<input type="checkbox" />'],
+  ])('leaves the focus on %s', (_name, markup) => {
+    document.body.innerHTML = markup
+    const control = document.body.firstElementChild as HTMLElement
+    control.focus()
+    unfocus()
+    expect(document.activeElement).toBe(control)
+    document.body.innerHTML = ''
+  })
 })

@@ -23,8 +23,15 @@ export function throttle<A extends unknown[]>(
   }
 }
 
-/** Removes input focus (closing the soft keyboard); does nothing when no control has it. */
+// What a person types into, whatever kind of editable it is; a button or a link is not.
+const TYPING =
+  'input:not([type="button"],[type="checkbox"],[type="radio"],[type="submit"],[type="reset"]), textarea, select, [contenteditable]:not([contenteditable="false"]), [role="textbox"]'
+
+/**
+ * Removes the focus of a field being typed into (closing the soft keyboard); a focused button keeps its
+ * focus, so a keyboard or switch user goes on from where they were.
+ */
 export function unfocus(): void {
   const active = document.activeElement as HTMLElement | null
-  if (active && active !== document.body && typeof active.blur === 'function') active.blur()
+  if (active?.matches?.(TYPING) && typeof active.blur === 'function') active.blur()
 }

@@ -1,10 +1,13 @@
 import { createHmac, randomBytes } from 'node:crypto'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { createSession, requireUser, sha256, verifyPassword, type User } from '../auth.js'
-import { ApiError, badInput, body, pathId, text } from '../check.js'
+import { Type } from 'typebox'
+import { createSession, currentUser, sha256, signedIn, verifyPassword, type User } from '../auth.js'
+import { ApiError, badInput, pathId } from '../check.js'
 import { clientKey } from '../client.js'
 import type { Ctx } from '../context.js'
 import { success } from '../envelope.js'
+import { Answer, OptionalText, Text } from '../schema.js'
 import { LoginThrottle } from '../login_throttle.js'
 import { removeFiles } from '../uploads/store.js'
 import { escapeXml, originOf } from '../util.js'
@@ -15,7 +18,48 @@ const CLIENT_FACTOR = 4
 // An account guessed at from everywhere waits after this many times the failures of one client.
 const ACCOUNT_FACTOR = 4
 /** The device's WeChat secret: 32 random bytes or more, base64url. */
-const DEVICE_SECRET = /^[A-Za-z0-9_-]{43,128}$/
+const DEVICE_SECRET = '^[A-Za-z0-9_-]{43,128}$'
+
+const ResLogin = Type.Object(
+  { account: Type.String(), pic: Type.String(), token: Type.String(), userName: Type.String() },
+  { title: 'ResLogin' },
+)
+const UserInfoModel = Type.Object(
+  { bid: Type.Integer(), bname: Type.String(), bpic: Type.String() },
+  { title: 'UserInfoModel' },
+)
+
+const schemas = {
+  auditorLogin: {
+    body: Type.Object({
+      bAccount: Text('账号', 64),
+      password: Text('密码', 128, { raw: true }),
+      channel: OptionalText('渠道', 32),
+      stem: OptionalText('系统', 32),
+    }),
+    response: { 200: Answer(ResLogin) },
+  },
+  wechatLoginCode: {
+    body: Type.Object({ code: Text('授权码', 128), channel: OptionalText('渠道', 32) }),
+    response: { 200: Answer(ResLogin) },
+  },
+  appleLogin: { response: { 200: Answer(Type.Null()) } },
+  wechatCode: {
+    body: Type.Object({
+      deviceSecret: Text('设备密钥', 128, {
+        raw: true,
+        pattern: DEVICE_SECRET,
+        messages: { pattern: '设备密钥格式不正确' },
+      }),
+      nickname: OptionalText('昵称', 20),
+      appId: Type.Optional(Type.Unknown()),
+      state: Type.Optional(Type.Unknown()),
+    }),
+    response: { 200: Answer(Type.Object({ code: Type.String(), state: Type.String() })) },
+  },
+  userInfo: { response: { 200: Answer(UserInfoModel) } },
+  unsubscribe: { response: { 200: Answer(Type.Boolean()) } },
+}
 const AVATAR_COLOURS = ['#2D87FF', '#FF7A45', '#13C2C2', '#9254DE', '#52C41A', '#F5222D', '#FAAD14']
 
 function avatarSvg(user: { id: number; name: string }): string {
@@ -57,26 +101,23 @@ class NewAccountLimit {
   }
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx
+export function accountRoutes(fastify: FastifyInstance, ctx: Ctx) {
+  const { store } = ctx
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const avatarUrl = (origin: string, user: User) => `${origin}/avatar/${user.id}.svg`
   const loginAnswer = (origin: string, user: User) =>
     success({
       account: user.account,
       pic: avatarUrl(origin, user),
-      token: createSession(db, user.id),
+      token: createSession(store, user.id),
       userName: user.name,
     })
 
   const { loginFailures, loginWaitMs, loginMaxWaitMs } = ctx.settings
   const throttle = new LoginThrottle({ waitMs: loginWaitMs, maxWaitMs: loginMaxWaitMs })
 
-  app.post('/api/auditorLogin', async (req) => {
-    const b = body(req)
-    const account = text(b, 'bAccount', '账号', { max: 64 })
-    const password = text(b, 'password', '密码', { max: 128, raw: true })
-    text(b, 'channel', '渠道', { max: 32, optional: true })
-    text(b, 'stem', '系统', { max: 32, optional: true })
+  app.post('/api/auditorLogin', { schema: schemas.auditorLogin }, async (req) => {
+    const { bAccount: account, password } = req.body
     const client = clientKey(req.ip)
     // Failures slow the one who fails: the account from that client, and the client over all accounts.
     const pair = { key: `pair:${client}\n${account}`, limit: loginFailures }
@@ -91,9 +132,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     let row: (User & { password_hash: string | null }) | undefined
     let right = false
     try {
-      row = db
-        .prepare('SELECT id, account, name, password_hash FROM users WHERE account = ?')
-        .get(account) as typeof row
+      row = store.users.byAccount(account)
       right = (await verifyPassword(password, row?.password_hash ?? null)) && row !== undefined
     } finally {
       if (right) throttle.succeeded(counts, [pair.key])
@@ -103,33 +142,24 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return loginAnswer(originOf(req), row)
   })
 
-  app.post('/api/wechatLoginCode', async (req) => {
-    const b = body(req)
-    const code = text(b, 'code', '授权码', { max: 128 })
-    text(b, 'channel', '渠道', { max: 32, optional: true })
-    const grant = db.transaction(() => {
-      const row = db
-        .prepare('SELECT openid, nickname, expires_at FROM wechat_codes WHERE code_hash = ?')
-        .get(sha256(code)) as { openid: string; nickname: string; expires_at: number } | undefined
-      if (row) db.prepare('DELETE FROM wechat_codes WHERE code_hash = ?').run(sha256(code))
-      return row && row.expires_at > Date.now() ? row : undefined
-    })()
+  app.post('/api/wechatLoginCode', { schema: schemas.wechatLoginCode }, async (req) => {
+    const { code } = req.body
+    const taken = store.wechatCodes.take(sha256(code))
+    const grant = taken && taken.expires_at > Date.now() ? taken : undefined
     if (!grant) throw badInput('微信授权已失效，请重新登录')
-    let user = db.prepare('SELECT id, account, name FROM users WHERE wechat_openid = ?').get(grant.openid) as
-      User | undefined
+    let user = store.users.byOpenid(grant.openid)
     if (!user) {
       const account = `wx_${grant.openid}`
-      const info = db
-        .prepare(
-          'INSERT INTO users (account, name, wechat_openid, invoice_amount, created_at) VALUES (?, ?, ?, 0, ?)',
-        )
-        .run(account, grant.nickname, grant.openid, Date.now())
-      user = { id: Number(info.lastInsertRowid), account, name: grant.nickname }
+      user = {
+        id: store.users.addWechat(account, grant.nickname, grant.openid),
+        account,
+        name: grant.nickname,
+      }
     }
     return loginAnswer(originOf(req), user)
   })
 
-  app.post('/api/appleAuthorizedLoginV2', async () => {
+  app.post('/api/appleAuthorizedLoginV2', { schema: schemas.appleLogin }, async () => {
     throw badInput('暂不支持Apple登录')
   })
 
@@ -144,50 +174,39 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       .toString('base64url')
 
   // Stands in for the WeChat app: issues the one-time authorisation code that the login exchanges.
-  app.post('/dev/wechat/code', async (req) => {
+  const simulatorOn = async () => {
     if (!ctx.settings.wechatSimulator) throw new ApiError(404, '接口不存在')
-    const b = body(req)
-    const deviceSecret = text(b, 'deviceSecret', '设备密钥', { max: 128, raw: true })
-    if (!DEVICE_SECRET.test(deviceSecret)) throw badInput('设备密钥格式不正确')
-    const openid = simulatedOpenid(deviceSecret)
-    if (
-      !db.prepare('SELECT 1 FROM users WHERE wechat_openid = ?').get(openid) &&
-      !newAccounts.admit(clientKey(req.ip), openid)
-    )
+  }
+  app.post('/dev/wechat/code', { preValidation: simulatorOn, schema: schemas.wechatCode }, async (req) => {
+    const b = req.body
+    const openid = simulatedOpenid(b.deviceSecret)
+    if (!store.users.byOpenid(openid) && !newAccounts.admit(clientKey(req.ip), openid))
       throw new ApiError(429, '新建账号过多，请稍后再试')
-    const nickname = text(b, 'nickname', '昵称', { max: 20, optional: true }) || '微信用户'
+    const nickname = b.nickname || '微信用户'
     const code = randomBytes(16).toString('hex')
-    db.prepare('DELETE FROM wechat_codes WHERE expires_at < ?').run(Date.now())
-    db.prepare('INSERT INTO wechat_codes (code_hash, openid, nickname, expires_at) VALUES (?, ?, ?, ?)').run(
-      sha256(code),
-      openid,
-      nickname,
-      Date.now() + WECHAT_CODE_TTL_MS,
-    )
+    store.wechatCodes.sweep(Date.now())
+    store.wechatCodes.add(sha256(code), openid, nickname, Date.now() + WECHAT_CODE_TTL_MS)
     return success({ code, state: typeof b.state === 'string' ? b.state.slice(0, 128) : '' })
   })
 
-  app.post('/api/userInfo', async (req) => {
-    const user = requireUser(db, req)
+  app.post('/api/userInfo', { ...signedIn, schema: schemas.userInfo }, async (req) => {
+    const user = currentUser(req)
     return success({ bid: user.id, bname: user.name, bpic: avatarUrl(originOf(req), user) })
   })
 
   app.get<{ Params: { file: string } }>('/avatar/:file', async (req, reply) => {
     const m = /^(\d+)\.svg$/.exec(req.params.file)
     const id = m ? pathId(m[1], '头像') : 0
-    const user = db.prepare('SELECT id, name FROM users WHERE id = ?').get(id) as User | undefined
+    const user = store.users.byId(id)
     if (!user) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(avatarSvg(user))
   })
 
-  app.post('/api/unsubscribe', async (req) => {
-    const user = requireUser(db, req)
-    const files = db.prepare('SELECT file FROM uploads WHERE user_id = ?').all(user.id) as { file: string }[]
-    db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
-    removeFiles(
-      ctx.filesDir,
-      files.map((f) => f.file),
-    )
+  app.post('/api/unsubscribe', { ...signedIn, schema: schemas.unsubscribe }, async (req) => {
+    const user = currentUser(req)
+    const files = store.uploads.filesOf(user.id)
+    store.users.remove(user.id)
+    removeFiles(ctx.filesDir, files)
     return success(true)
   })
 }

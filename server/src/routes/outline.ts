@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth.js'
-import { ApiError, badInput, body, text } from '../check.js'
+import { Type } from 'typebox'
+import { currentUser, signedIn } from '../auth.js'
+import { ApiError, badInput } from '../check.js'
 import type { Ctx } from '../context.js'
 import { withinDeck } from '../decks/limits.js'
 import type { OutlineRequest } from '../outline/build.js'
@@ -13,6 +15,7 @@ import { Model } from '../llm/model.js'
 import { outlineMessages, outlineTokens } from '../llm/prompts.js'
 import { outlineOnly, textEvents, textStream } from '../llm/stream.js'
 import { sendEventStream } from '../sse.js'
+import { OptionalText, Text } from '../schema.js'
 import { uploadOf } from '../uploads/store.js'
 
 const MODES = [1, 2, 3, 5, 6, 7]
@@ -23,105 +26,135 @@ const MODEL_OUTLINE_MAX = 12_000
 const SOURCE_MAX = 200_000
 const PROMPT_LABEL: Record<number, string> = { 1: 'PPT主题', 5: '网页链接', 6: '文本内容', 7: '大纲内容' }
 
-function choice(
-  b: Record<string, unknown>,
-  key: string,
-  label: string,
-  values: readonly { value: string }[],
-) {
-  const v = text(b, key, label, { max: 50, optional: true })
-  if (v && !values.some((x) => x.value === v)) throw badInput(`${label}选项不正确`)
-  return v
-}
+/** An option of the creation card: one of the list's values, or left out. */
+const choice = (label: string, values: readonly { value: string }[]) =>
+  OptionalText(label, 50, {
+    pattern: `^(|${values.map((x) => x.value).join('|')})$`,
+    messages: { pattern: `${label}选项不正确` },
+  })
 
-export function outlineRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx
+const DOCUMENT_MODES = [2, 3]
+// ParamCreatOutline: documents for the document modes, a prompt for the others.
+const outlineBody = Type.Object(
+  {
+    type: Type.Union(
+      MODES.map((m) => Type.Literal(m)),
+      { label: '生成方式', messages: { '*': '不支持的生成方式' } },
+    ),
+    length: choice('页数', LENGTHS),
+    audience: choice('受众', AUDIENCES),
+    scene: choice('场景', SCENES),
+    lang: choice('语言', LANGS),
+  },
+  {
+    if: { properties: { type: { enum: DOCUMENT_MODES } }, required: ['type'] },
+    then: Type.Object({
+      files: Type.Array(Type.Unknown(), {
+        minItems: 1,
+        maxItems: 5,
+        label: '文档',
+        messages: { '*': '请先上传文档', maxItems: '一次最多上传5个文档' },
+      }),
+    }),
+    else: Type.Object({ prompt: Text({ by: 'type', labels: PROMPT_LABEL }, PROMPT_MAX) }),
+  },
+)
+
+export function outlineRoutes(fastify: FastifyInstance, ctx: Ctx) {
+  const { store } = ctx
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const model = ctx.settings.llm ? new Model(ctx.settings.llm) : undefined
 
-  app.post('/stream/api/ppt/textGenerationOutlineV2', async (req, reply) => {
-    const user = requireUser(db, req)
-    const b = body(req)
-    const type = b.type
-    if (typeof type !== 'number' || !MODES.includes(type)) throw badInput('不支持的生成方式')
-    const length = choice(b, 'length', '页数', LENGTHS) || 'medium'
-    const audience = choice(b, 'audience', '受众', AUDIENCES)
-    const scene = choice(b, 'scene', '场景', SCENES)
-    const lang = (choice(b, 'lang', '语言', LANGS) || 'zh') as Lang
-    const shape = shapeOf(length)
-    const wording = wordingOf(lang, audience, scene)
+  app.post(
+    '/stream/api/ppt/textGenerationOutlineV2',
+    { ...signedIn, schema: { body: outlineBody } },
+    async (req, reply) => {
+      const user = currentUser(req)
+      const b = req.body as typeof req.body & { files?: unknown[]; prompt?: string }
+      const type = b.type
+      const length = b.length || 'medium'
+      const audience = b.audience ?? ''
+      const scene = b.scene ?? ''
+      const lang = (b.lang || 'zh') as Lang
+      const shape = shapeOf(length)
+      const wording = wordingOf(lang, audience, scene)
 
-    let request: OutlineRequest
-    let prompt = ''
-    if (type === 2 || type === 3) {
-      const files = b.files
-      if (!Array.isArray(files) || files.length === 0) throw badInput('请先上传文档')
-      if (files.length > 5) throw badInput('一次最多上传5个文档')
-      const sources = files.map((address) => {
-        const upload =
-          typeof address === 'string' && address.length <= 2000 ? uploadOf(db, address, user.id) : undefined
-        if (!upload) throw badInput('文档不存在或已失效，请重新上传')
-        return { name: upload.fname || upload.key, path: join(ctx.filesDir, upload.file) }
-      })
-      request = { type, files: sources, shape, wording }
-    } else {
-      prompt = text(b, 'prompt', PROMPT_LABEL[type], { max: PROMPT_MAX })
-      if (type === 5 && !/^https?:\/\/[^\s/?#]+/i.test(prompt)) throw badInput('请输入正确的网页链接')
-      request = { type: type as 1 | 5 | 6 | 7, prompt, shape, wording }
-      if (type === 5) {
-        const fetched = await fetchPage(prompt, ctx.settings.linkPrivate)
-        if (!('page' in fetched)) {
-          ctx.log(`outline: the linked page was not read (${fetched.failed})`)
-          throw badInput(LINK_UNREADABLE)
+      let request: OutlineRequest
+      let prompt = ''
+      if (type === 2 || type === 3) {
+        const sources = b.files!.map((address) => {
+          const upload =
+            typeof address === 'string' && address.length <= 2000
+              ? uploadOf(store.uploads, address, user.id)
+              : undefined
+          if (!upload) throw badInput('文档不存在或已失效，请重新上传')
+          return { name: upload.fname || upload.key, path: join(ctx.filesDir, upload.file) }
+        })
+        request = { type, files: sources, shape, wording }
+      } else {
+        prompt = b.prompt!
+        if (type === 5 && !/^https?:\/\/[^\s/?#]+/i.test(prompt)) throw badInput('请输入正确的网页链接')
+        request = { type: type as 1 | 5 | 6 | 7, prompt, shape, wording }
+        if (type === 5) {
+          const fetched = await fetchPage(prompt, ctx.settings.linkPrivate)
+          if (!('page' in fetched)) {
+            ctx.log(`outline: the linked page was not read (${fetched.failed})`)
+            throw badInput(LINK_UNREADABLE)
+          }
+          request.page = fetched.page
         }
-        request.page = fetched.page
       }
-    }
 
-    const accountGone = () => !db.prepare('SELECT 1 FROM users WHERE id = ?').get(user.id)
-    // An account deleted while its outline is written takes its session and its documents with it.
-    const composed = await ctx.work.composeOutline(request).catch((err: unknown) => {
-      throw accountGone() ? new ApiError(401, '请先登录') : err
-    })
-    if ('refused' in composed) throw badInput(composed.refused)
-    const { markdown, documents } = composed
-    const taskId = randomBytes(16).toString('hex')
-    if (accountGone()) throw new ApiError(401, '请先登录')
-    // The deck keeps what was asked: the scene for its cover, the source text for its speaker notes.
-    const source = type === 6 ? prompt : documents.map((d) => d.text).join('\n\n')
-    db.prepare(
-      'INSERT INTO tasks (id, user_id, type, markdown, scene, source, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(taskId, user.id, type, markdown, scene ?? '', source.slice(0, SOURCE_MAX), Date.now())
-    const given: string[] = []
-    return sendEventStream(req, reply, {
-      stats: ctx.streams,
-      delayMs: ctx.settings.streamDelayMs,
-      events: (signal) =>
-        textEvents(
-          textStream(
-            {
-              model,
-              messages: outlineMessages({ type, prompt, files: documents, shape, wording }),
-              maxTokens: outlineTokens(shape),
-              fallback: markdown,
-              // Two to four characters an event, about what a model's tokens carry of Chinese text.
-              sizes: [2, 3],
-              delayMs: ctx.settings.streamDelayMs,
-              shape: (raw) => withinDeck(outlineOnly(raw, MODEL_OUTLINE_MAX)),
-              what: 'outline',
-              log: ctx.log,
-            },
-            signal,
+      const accountGone = () => !store.users.exists(user.id)
+      // An account deleted while its outline is written takes its session and its documents with it.
+      const composed = await ctx.work.composeOutline(request).catch((err: unknown) => {
+        throw accountGone() ? new ApiError(401, '请先登录') : err
+      })
+      if ('refused' in composed) throw badInput(composed.refused)
+      const { markdown, documents } = composed
+      const taskId = randomBytes(16).toString('hex')
+      if (accountGone()) throw new ApiError(401, '请先登录')
+      // The deck keeps what was asked: the scene for its cover, the source text for its speaker notes.
+      const source = type === 6 ? prompt : documents.map((d) => d.text).join('\n\n')
+      store.tasks.add({
+        id: taskId,
+        userId: user.id,
+        type,
+        markdown,
+        scene,
+        source: source.slice(0, SOURCE_MAX),
+      })
+      const given: string[] = []
+      return sendEventStream(req, reply, {
+        stats: ctx.streams,
+        delayMs: ctx.settings.streamDelayMs,
+        events: (signal) =>
+          textEvents(
+            textStream(
+              {
+                model,
+                messages: outlineMessages({ type, prompt, files: documents, shape, wording }),
+                maxTokens: outlineTokens(shape),
+                fallback: markdown,
+                // Two to four characters an event, about what a model's tokens carry of Chinese text.
+                sizes: [2, 3],
+                delayMs: ctx.settings.streamDelayMs,
+                shape: (raw) => withinDeck(outlineOnly(raw, MODEL_OUTLINE_MAX)),
+                what: 'outline',
+                log: ctx.log,
+              },
+              signal,
+            ),
+            'text',
+            { taskId },
+            given,
           ),
-          'text',
-          { taskId },
-          given,
-        ),
-      // The task keeps the outline the user was actually sent.
-      onEnd: (_complete, n) => {
-        if (model)
-          db.prepare('UPDATE tasks SET markdown = ? WHERE id = ?').run(given.slice(0, n).join(''), taskId)
-      },
-      log: ctx.log,
-    })
-  })
+        // The task keeps the outline the user was actually sent.
+        onEnd: (_complete, n) => {
+          if (model) store.tasks.setMarkdown(taskId, given.slice(0, n).join(''))
+        },
+        log: ctx.log,
+      })
+    },
+  )
 }

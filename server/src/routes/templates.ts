@@ -1,6 +1,7 @@
 import { join } from 'node:path'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { badInput, body, text } from '../check.js'
+import { Type } from 'typebox'
 import type { Ctx } from '../context.js'
 import { failure, success } from '../envelope.js'
 import type { Template } from '../templates/catalog.js'
@@ -8,6 +9,7 @@ import { coverSlide, pageSlide } from '../templates/draw.js'
 import { PictureCache } from '../templates/pictures.js'
 import { issuePreviewToken, previewTokenValid } from '../templates/preview_token.js'
 import { originOf } from '../util.js'
+import { Answer, OptionalText } from '../schema.js'
 
 /** Covers fill a card of the grid; pages fill the phone's width. */
 const COVER_PX = 640
@@ -21,12 +23,37 @@ export function templateUrls(origin: string, t: Template) {
   }
 }
 
-export function templateRoutes(app: FastifyInstance, ctx: Ctx) {
+const TemplateModel = Type.Object(
+  {
+    id: Type.String(),
+    subject: Type.String(),
+    category: Type.String(),
+    coverUrl: Type.String(),
+    pageCoverUrls: Type.Array(Type.String()),
+  },
+  { title: 'TemplateModel' },
+)
+
+const schemas = {
+  list: {
+    body: Type.Object({ categoryName: OptionalText('分类', 50) }),
+    response: { 200: Answer(Type.Array(TemplateModel)) },
+  },
+  previewToken: {
+    params: Type.Object({
+      nonce: Type.String({ label: '请求编号', pattern: '^[0-9a-fA-F]{32}$' }),
+    }),
+    response: { 200: Answer(Type.String()) },
+  },
+}
+
+export function templateRoutes(fastify: FastifyInstance, ctx: Ctx) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { templates, secret } = ctx
   const pictures = new PictureCache(join(ctx.settings.dataDir, 'pictures'))
 
-  app.post('/api/ppt/getsAListOfTemplatesUnderCategories', async (req) => {
-    const category = text(body(req), 'categoryName', '分类', { max: 50, optional: true })
+  app.post('/api/ppt/getsAListOfTemplatesUnderCategories', { schema: schemas.list }, async (req) => {
+    const category = req.body.categoryName
     const origin = originOf(req)
     return success(
       templates.list
@@ -35,8 +62,7 @@ export function templateRoutes(app: FastifyInstance, ctx: Ctx) {
     )
   })
 
-  app.post<{ Params: { nonce: string } }>('/api/ppt/getPreviewToken/:nonce', async (req) => {
-    if (!/^[0-9a-fA-F]{32}$/.test(req.params.nonce)) throw badInput('请求编号不正确')
+  app.post('/api/ppt/getPreviewToken/:nonce', { schema: schemas.previewToken }, async () => {
     return success(issuePreviewToken(secret))
   })
 

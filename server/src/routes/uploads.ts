@@ -2,11 +2,13 @@ import { open } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
-import { requireUser } from '../auth.js'
+import { Type } from 'typebox'
+import { currentUser, signedIn } from '../auth.js'
 import { clientKey } from '../client.js'
 import type { Ctx } from '../context.js'
 import { success } from '../envelope.js'
-import { dropReceived, findUpload, keepReceived, receiveFile, type Received } from '../uploads/store.js'
+import { Answer } from '../schema.js'
+import { dropReceived, keepReceived, receiveFile, type Received } from '../uploads/store.js'
 import { checkUploadToken, issueUploadToken, UPLOAD_BUCKET } from '../uploads/token.js'
 
 export const UPLOAD_MAX_BYTES = 20 * 1024 * 1024
@@ -20,12 +22,16 @@ const refuse = (reply: FastifyReply, code: number, error: string) =>
   reply.code(code).header('connection', 'close').type('application/json').send(JSON.stringify({ error }))
 
 export async function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db, secret } = ctx
+  const { store, secret } = ctx
 
-  app.post('/api/getTheSevenCowsToken', async (req) => {
-    const user = requireUser(db, req)
-    return success(issueUploadToken(secret, user.id, UPLOAD_MAX_BYTES))
-  })
+  app.post(
+    '/api/getTheSevenCowsToken',
+    { ...signedIn, schema: { response: { 200: Answer(Type.String()) } } },
+    async (req) => {
+      const user = currentUser(req)
+      return success(issueUploadToken(secret, user.id, UPLOAD_MAX_BYTES))
+    },
+  )
 
   // The form upload in a scope of its own, whose failures keep Qiniu's contract instead of the envelope.
   await app.register(async (form) => {
@@ -79,8 +85,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
     const check = checkUploadToken(secret, token)
     if (!check.ok) return { code: 401, error: check.reason === 'expired' ? '上传凭证已过期' : '上传凭证无效' }
     const owner = Number(check.policy.endUser)
-    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(owner))
-      return { code: 401, error: '上传凭证无效' }
+    if (!store.users.exists(owner)) return { code: 401, error: '上传凭证无效' }
     const [bucket, scopedKey] = check.policy.scope.split(/:(.*)/s)
     if (bucket !== UPLOAD_BUCKET) return { code: 401, error: '上传凭证无效' }
     return { owner, scopedKey }
@@ -125,19 +130,19 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx) {
     if (fields.crc32 !== undefined && fields.crc32 !== String(received.crc32))
       return refuse(reply, 406, '文件校验失败')
 
-    const existing = findUpload(db, key)
+    const existing = store.uploads.byKey(key)
     if (existing) {
       if (existing.hash === hash && existing.user_id === owner) return { key, hash }
       return refuse(reply, 409, '文件已存在')
     }
     const fname = (fields.fname ?? filename).slice(0, 255)
-    await keepReceived(db, ctx.filesDir, received, { key, userId: owner, fname })
+    await keepReceived(store.uploads, ctx.filesDir, received, { key, userId: owner, fname })
     return { key, hash }
   }
 
   app.get('/cdn/*', async (req, reply) => {
     const key = (req.params as { '*': string })['*']
-    const upload = key ? findUpload(db, key) : undefined
+    const upload = key ? store.uploads.byKey(key) : undefined
     const notFound = () => reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     if (!upload) return notFound()
     // Opened before any header is set, so a lost file is a plain 404 and never cached.

@@ -1,32 +1,68 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth.js'
-import { ApiError, badInput, body, integer, pathId, text } from '../check.js'
+import { Type } from 'typebox'
+import { currentUser, signedIn } from '../auth.js'
+import { ApiError, badInput } from '../check.js'
 import type { Ctx } from '../context.js'
 import { success } from '../envelope.js'
 import { Model } from '../llm/model.js'
 import { writingMessages, writingTokens } from '../llm/prompts.js'
 import { textEvents, textStream } from '../llm/stream.js'
 import { sendEventStream } from '../sse.js'
+import type { WorkRow } from '../store/works.js'
 import { formatTime } from '../util.js'
+import { Answer, Integer, PathId, Text } from '../schema.js'
 import { readPrompt, workTitle, writeArticle, type WritingRequest } from '../writing/compose.js'
-
-interface WorkRow {
-  id: number
-  md5_key: string
-  prompt: string
-  content: string
-  type: number
-  title: string
-  created_at: number
-}
 
 const PROMPT_MAX = 100_000
 const NAME_MAX = 50
 const SAVE_EVERY_MS = 1000
 
-export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx
+const writingFields = { prompt: Text('创作内容', PROMPT_MAX), type: Integer('写作类型', 1, 5) }
+const MyWritingModel = Type.Object(
+  {
+    id: Type.Integer(),
+    md5Key: Type.String(),
+    prompt: Type.String(),
+    content: Type.String(),
+    type: Type.Integer(),
+    createTime: Type.String(),
+    title: Type.String(),
+  },
+  { title: 'MyWritingModel' },
+)
+
+const schemas = {
+  chat: { body: Type.Object(writingFields) },
+  regenerate: { body: Type.Object({ ...writingFields, md5Key: Text('作品标识', 64) }) },
+  list: {
+    params: Type.Object({ page: PathId('页码'), size: PathId('每页数量', 4) }),
+    response: {
+      200: Answer(
+        Type.Object({
+          records: Type.Array(MyWritingModel),
+          total: Type.Integer(),
+          size: Type.Integer(),
+          current: Type.Integer(),
+          pages: Type.Integer(),
+        }),
+      ),
+    },
+  },
+  rename: {
+    body: Type.Object({
+      name: Text('作品名称', NAME_MAX),
+      id: Integer('作品编号', 1, Number.MAX_SAFE_INTEGER),
+    }),
+    response: { 200: Answer(Type.Boolean()) },
+  },
+  delete: { params: Type.Object({ id: PathId('作品编号') }), response: { 200: Answer(Type.Boolean()) } },
+}
+
+export function writingRoutes(fastify: FastifyInstance, ctx: Ctx) {
+  const { store } = ctx
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
   const model = (r: WorkRow) => ({
     id: r.id,
@@ -36,11 +72,6 @@ export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
     type: r.type,
     createTime: formatTime(r.created_at),
     title: r.title,
-  })
-
-  const request = (b: Record<string, unknown>) => ({
-    prompt: text(b, 'prompt', '创作内容', { max: PROMPT_MAX }),
-    type: integer(b, 'type', '写作类型', 1, 5),
   })
 
   const writer = ctx.settings.llm ? new Model(ctx.settings.llm) : undefined
@@ -127,9 +158,9 @@ export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
     })
   }
 
-  app.post('/stream/api/ai/chat', async (req, reply) => {
-    const user = requireUser(db, req)
-    const { prompt, type } = request(body(req))
+  app.post('/stream/api/ai/chat', { ...signedIn, schema: schemas.chat }, async (req, reply) => {
+    const user = currentUser(req)
+    const { prompt, type } = req.body
     const parsed = readPrompt(type, prompt)
     const md5Key = createHash('md5')
       .update(`${user.id}:${randomBytes(16).toString('hex')}:${prompt}`)
@@ -137,69 +168,60 @@ export function writingRoutes(app: FastifyInstance, ctx: Ctx) {
     const created = Date.now()
     let id: number | undefined
     return stream(req, reply, user.id, md5Key, prompt, parsed, (content) => {
-      if (id !== undefined) db.prepare('UPDATE works SET content = ? WHERE id = ?').run(content, id)
+      if (id !== undefined) store.works.setContent(id, content)
       else
-        id = Number(
-          db
-            .prepare(
-              'INSERT INTO works (user_id, md5_key, prompt, content, type, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-            )
-            .run(user.id, md5Key, prompt, content, type, workTitle(parsed), created).lastInsertRowid,
-        )
+        id = store.works.add({
+          userId: user.id,
+          md5Key,
+          prompt,
+          content,
+          type,
+          title: workTitle(parsed),
+          createdAt: created,
+        })
     })
   })
 
-  app.post('/stream/api/ai/chat/regenerate', async (req, reply) => {
-    const user = requireUser(db, req)
-    const b = body(req)
-    const { prompt, type } = request(b)
-    const md5Key = text(b, 'md5Key', '作品标识', { max: 64 })
-    await supersede(md5Key, user.id)
-    const work = db.prepare('SELECT id FROM works WHERE md5_key = ? AND user_id = ?').get(md5Key, user.id) as
-      { id: number } | undefined
-    if (!work) throw new ApiError(404, '作品不存在或已删除')
-    return stream(req, reply, user.id, md5Key, prompt, readPrompt(type, prompt), (content) =>
-      db
-        .prepare('UPDATE works SET prompt = ?, type = ?, content = ? WHERE id = ?')
-        .run(prompt, type, content, work.id),
-    )
-  })
+  app.post(
+    '/stream/api/ai/chat/regenerate',
+    { ...signedIn, schema: schemas.regenerate },
+    async (req, reply) => {
+      const user = currentUser(req)
+      const { prompt, type, md5Key } = req.body
+      await supersede(md5Key, user.id)
+      const work = store.works.idOf(md5Key, user.id)
+      if (work === undefined) throw new ApiError(404, '作品不存在或已删除')
+      return stream(req, reply, user.id, md5Key, prompt, readPrompt(type, prompt), (content) =>
+        store.works.regenerated(work, prompt, type, content),
+      )
+    },
+  )
 
-  app.post<{ Params: { page: string; size: string } }>(
+  app.post(
     '/api/ai/obtainTheGeneratedList/:page/:size',
+    { ...signedIn, schema: schemas.list },
     async (req) => {
-      const user = requireUser(db, req)
-      const page = pathId(req.params.page, '页码')
-      const size = pathId(req.params.size, '每页数量')
-      if (size > 9999) throw badInput('每页数量不正确')
+      const user = currentUser(req)
+      const page = Number(req.params.page)
+      const size = Number(req.params.size)
       const offset = (page - 1) * size
       // Past any list there could be, and past what the database can be given exactly.
       if (!Number.isSafeInteger(offset)) throw badInput('页码不正确')
-      const total = (
-        db.prepare('SELECT COUNT(*) AS n FROM works WHERE user_id = ?').get(user.id) as { n: number }
-      ).n
-      const rows = db
-        .prepare(
-          'SELECT id, md5_key, prompt, content, type, title, created_at FROM works WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-        )
-        .all(user.id, size, offset) as WorkRow[]
+      const total = store.works.count(user.id)
+      const rows = store.works.page(user.id, size, offset)
       return success({ records: rows.map(model), total, size, current: page, pages: Math.ceil(total / size) })
     },
   )
 
-  app.post('/api/ai/rename', async (req) => {
-    const user = requireUser(db, req)
-    const b = body(req)
-    const name = text(b, 'name', '作品名称', { max: NAME_MAX })
-    const id = integer(b, 'id', '作品编号', 1, Number.MAX_SAFE_INTEGER)
-    const info = db.prepare('UPDATE works SET title = ? WHERE id = ? AND user_id = ?').run(name, id, user.id)
-    return success(info.changes > 0)
+  app.post('/api/ai/rename', { ...signedIn, schema: schemas.rename }, async (req) => {
+    const user = currentUser(req)
+    const { name, id } = req.body
+    return success(store.works.rename(id, user.id, name))
   })
 
-  app.post<{ Params: { id: string } }>('/api/ai/delete/:id', async (req) => {
-    const user = requireUser(db, req)
-    const id = pathId(req.params.id, '作品编号')
-    const info = db.prepare('DELETE FROM works WHERE id = ? AND user_id = ?').run(id, user.id)
-    return success(info.changes > 0)
+  app.post('/api/ai/delete/:id', { ...signedIn, schema: schemas.delete }, async (req) => {
+    const user = currentUser(req)
+    const id = Number(req.params.id)
+    return success(store.works.remove(id, user.id))
   })
 }

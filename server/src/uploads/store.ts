@@ -6,18 +6,11 @@ import { join } from 'node:path'
 import type { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { crc32 } from 'node:zlib'
-import type { Db } from '../db.js'
+import type { Stores } from '../store/index.js'
+import type { Upload } from '../store/uploads.js'
 import { urlsafe } from '../util.js'
 
-export interface Upload {
-  key: string
-  user_id: number | null
-  file: string
-  mime: string
-  size: number
-  hash: string
-  fname: string
-}
+type Uploads = Stores['uploads']
 
 const MIME: Record<string, string> = {
   txt: 'text/plain; charset=utf-8',
@@ -86,12 +79,8 @@ export function qiniuEtag(data: Buffer): string {
   return etag.digest()
 }
 
-export function findUpload(db: Db, key: string): Upload | undefined {
-  return db.prepare('SELECT * FROM uploads WHERE key = ?').get(key) as Upload | undefined
-}
-
 /** The caller's own upload behind a CDN address (any host, path "/cdn/<key>"); nothing else is accepted. */
-export function uploadOf(db: Db, address: string, userId: number): Upload | undefined {
+export function uploadOf(uploads: Uploads, address: string, userId: number): Upload | undefined {
   let url: URL
   try {
     url = new URL(address)
@@ -105,7 +94,7 @@ export function uploadOf(db: Db, address: string, userId: number): Upload | unde
   } catch {
     return undefined
   }
-  const upload = findUpload(db, key)
+  const upload = uploads.byKey(key)
   return upload && upload.user_id === userId ? upload : undefined
 }
 
@@ -126,7 +115,7 @@ const PART = '.part'
 const newFileName = () => randomBytes(16).toString('hex')
 
 /** The row that makes a written file an upload; inside the caller's transaction when there is one. */
-function recordUpload(db: Db, file: string, entry: UploadEntry): Upload {
+function recordUpload(uploads: Uploads, file: string, entry: UploadEntry): Upload {
   const upload: Upload = {
     key: entry.key,
     user_id: entry.userId,
@@ -136,18 +125,7 @@ function recordUpload(db: Db, file: string, entry: UploadEntry): Upload {
     hash: entry.hash,
     fname: entry.fname,
   }
-  db.prepare(
-    'INSERT INTO uploads (key, user_id, file, mime, size, hash, fname, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(
-    upload.key,
-    upload.user_id,
-    upload.file,
-    upload.mime,
-    upload.size,
-    upload.hash,
-    upload.fname,
-    Date.now(),
-  )
+  uploads.add(upload)
   return upload
 }
 
@@ -155,13 +133,13 @@ function recordUpload(db: Db, file: string, entry: UploadEntry): Upload {
  * Stores bytes under a key, synchronously so it can share a transaction; the caller has checked that
  * the key is free. A crash before the row leaves only a file that the start sweep removes.
  */
-export function saveUpload(db: Db, filesDir: string, entry: NewUpload): Upload {
+export function saveUpload(uploads: Uploads, filesDir: string, entry: NewUpload): Upload {
   const file = newFileName()
   try {
     writeFileSync(join(filesDir, file + PART), entry.data, { flag: 'wx' })
     renameSync(join(filesDir, file + PART), join(filesDir, file))
     const { data, ...named } = entry
-    return recordUpload(db, file, { ...named, size: data.length, hash: entry.hash ?? qiniuEtag(data) })
+    return recordUpload(uploads, file, { ...named, size: data.length, hash: entry.hash ?? qiniuEtag(data) })
   } catch (err) {
     removeFiles(filesDir, [file + PART, file])
     throw err
@@ -204,7 +182,7 @@ export async function receiveFile(filesDir: string, source: Readable): Promise<R
 
 /** Makes a received file the upload `entry` names: renamed, on disk for good, then its row. */
 export async function keepReceived(
-  db: Db,
+  uploads: Uploads,
   filesDir: string,
   received: Received,
   entry: Omit<UploadEntry, 'size' | 'hash'>,
@@ -224,7 +202,7 @@ export async function keepReceived(
     } finally {
       await dir.close()
     }
-    return recordUpload(db, file, { ...entry, size: received.size, hash: received.hash })
+    return recordUpload(uploads, file, { ...entry, size: received.size, hash: received.hash })
   } catch (err) {
     removeFiles(filesDir, [received.part, file])
     throw err
@@ -234,10 +212,8 @@ export async function keepReceived(
 export const dropReceived = (filesDir: string, received: Received) => removeFiles(filesDir, [received.part])
 
 /** Removes stored files that no row names: what a crash or a full disk left between file and row. */
-export function sweepOrphanFiles(db: Db, filesDir: string): number {
-  const named = new Set(
-    (db.prepare('SELECT file FROM uploads').all() as { file: string }[]).map((r) => r.file),
-  )
+export function sweepOrphanFiles(uploads: Uploads, filesDir: string): number {
+  const named = new Set(uploads.files())
   const orphans = readdirSync(filesDir).filter((f) => !named.has(f))
   removeFiles(filesDir, orphans)
   return orphans.length

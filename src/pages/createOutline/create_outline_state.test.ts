@@ -6,6 +6,7 @@ import { CreateOutlineBodyPrompt, CreateOutlinePageParam } from '@/models/create
 import { ParamCreatOutline } from '@/models/param_creat_outline'
 import { errorText } from '@/utils/request'
 import { CreateOutlineState, CreateOutlineStatus } from './create_outline_state'
+import { follow } from '@/testing/follow'
 
 const PATH = '/stream/api/ppt/textGenerationOutlineV2'
 const server = new TestServer()
@@ -58,7 +59,7 @@ describe('CreateOutlineState runs', () => {
     ])
     const { state, onOpenFailed, setCaughtUp } = newState()
     const seen: string[] = []
-    state.status.subscribe(() => seen.push(state.status.value))
+    follow(state.status, () => seen.push(state.status.value))
     setCaughtUp(true)
     await state.createOutline()
     expect(seen).toEqual([CreateOutlineStatus.request, CreateOutlineStatus.ing, CreateOutlineStatus.done])
@@ -103,9 +104,9 @@ describe('CreateOutlineState runs', () => {
     await state.createOutline()
     streamChunks([event({ text: '# 二' }), event({ taskId: 'second' })])
     const contents: string[] = []
-    state.content.subscribe(() => contents.push(state.content.value))
+    follow(state.content, () => contents.push(state.content.value))
     const taskIds: string[] = []
-    state.status.subscribe(() => taskIds.push(state.taskId))
+    follow(state.status, () => taskIds.push(state.taskId))
     await state.createOutline()
     expect(contents).toEqual(['', '# 二'])
     expect(taskIds).toEqual(['first', 'first', 'second'])

@@ -88,7 +88,7 @@ export class CreateOutlineState {
     if (run !== this.run) return
     this.interrupted.value = end === 'cut'
     this.status.value = CreateOutlineStatus.done
-    if (this.mdKey?.caughtUp()) this.displayStatus.value = CreateOutlineStatus.done
+    if (this.mdKey?.caughtUp()) this.shownWhole()
   }
 
   /** Shows a kept outline as it was left, with its edits and task: finished, and no stream is opened. */
@@ -104,7 +104,17 @@ export class CreateOutlineState {
 
   /** The end callback of the `Md` view: its reveal has shown all of `content`. */
   onMdEnd(): void {
-    if (this.status.value === CreateOutlineStatus.done) this.displayStatus.value = CreateOutlineStatus.done
+    if (this.status.value === CreateOutlineStatus.done) this.shownWhole()
+  }
+
+  /**
+   * The run's outline is on screen whole. A stream that broke off before its title arrived leaves the
+   * theme blank, and a deck would be named after its first chapter: the request's own words stand in.
+   */
+  private shownWhole(): void {
+    const tree = this.mdKey?.shown
+    if (tree && tree.title.trim() === '') tree.title = this.param.param.ownWords()
+    this.displayStatus.value = CreateOutlineStatus.done
   }
 
   /** Template choice and deck generation from the outline on screen. */

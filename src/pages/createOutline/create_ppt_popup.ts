@@ -10,7 +10,7 @@ export const CreatePptPopupView = {
   async show<T>(operation: () => Promise<T>): Promise<T> {
     const state = new CreatePptPopupState()
     state.progressStart()
-    const overlay = openOverlay<never>(CreatePptPopup, { state }, 'dialog')
+    const overlay = openOverlay<never>(CreatePptPopup, { state }, 'dialog', { label: '正在生成，请稍后' })
     try {
       const result = await operation()
       state.setEnd()

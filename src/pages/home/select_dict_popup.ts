@@ -9,7 +9,11 @@ function open(
   options: StoreList<DictModel>,
   current: DictModel | null,
 ): Promise<DictModel | undefined> {
-  return showModalPopup<DictModel>(StringGrid, { title, options, selected: current ?? undefined })
+  return showModalPopup<DictModel>(
+    StringGrid,
+    { title, options, selected: current ?? undefined },
+    { label: title },
+  )
 }
 
 /** The option sheets; each completes with the chosen choice, or nothing when closed by a tap outside. */

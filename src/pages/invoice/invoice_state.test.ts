@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { InoviceState, amountText } from './invoice_state'
 
 function filled(patch: Partial<InoviceState>): InoviceState {
-  return Object.assign(new InoviceState(), { buyerName: 'A', taxOrIdNumber: '1', receiveEmail: 'a@b' }, patch)
+  return Object.assign(
+    new InoviceState(),
+    { buyerName: 'A', taxOrIdNumber: '91350100M000100Y43', receiveEmail: 'a@b.cn' },
+    patch,
+  )
 }
 
 describe('InoviceState', () => {
@@ -11,9 +15,29 @@ describe('InoviceState', () => {
     ['person name', { titleType: '个人', buyerName: '' }, '请输入姓名'],
     ['company tax number', { taxOrIdNumber: '' }, '请输入公司税号'],
     ['person id number', { titleType: '个人', taxOrIdNumber: '' }, '请输入身份证号'],
-    ['e-mail without an at sign', { receiveEmail: 'ab.com' }, '请输入接收邮箱'],
-    ['a domain without a dot is accepted', { receiveEmail: 'a@localhost' }, undefined],
-    ['spaces count as filled', { buyerName: '  ', taxOrIdNumber: ' ' }, undefined],
+    ['a tax number too short', { taxOrIdNumber: '12345' }, '公司税号格式不正确'],
+    [
+      'a credit code whose check character is wrong',
+      { taxOrIdNumber: '91350100M000100Y44' },
+      '公司税号格式不正确',
+    ],
+    [
+      'a credit code with a letter it never holds',
+      { taxOrIdNumber: '91350100M0001O0Y43' },
+      '公司税号格式不正确',
+    ],
+    ['a credit code in small letters', { taxOrIdNumber: '91350100m000100y43' }, '公司税号格式不正确'],
+    ['another valid credit code', { taxOrIdNumber: '91110000600037341L' }, undefined],
+    ['a 15-character tax number', { taxOrIdNumber: '110105X12345678' }, undefined],
+    ['a 17-character tax number', { taxOrIdNumber: '11010519900101123' }, undefined],
+    ['a 20-character tax number', { taxOrIdNumber: '11010519900101123401' }, undefined],
+    ['a 16-character tax number', { taxOrIdNumber: '1101051990010112' }, '公司税号格式不正确'],
+    ["a person's id number is not a tax number", { titleType: '个人', taxOrIdNumber: '1' }, undefined],
+    ['no e-mail', { receiveEmail: '' }, '请输入接收邮箱'],
+    ['e-mail without an at sign', { receiveEmail: 'ab.com' }, '电子邮箱格式不正确'],
+    ['e-mail whose domain has no top level', { receiveEmail: 'finance@example' }, '电子邮箱格式不正确'],
+    ['e-mail whose top level is one letter', { receiveEmail: 'finance@example.c' }, '电子邮箱格式不正确'],
+    ['spaces count as a filled name', { buyerName: '  ' }, undefined],
   ])('checks in order: %s', (_name, patch, expected) => {
     expect(filled(patch).verify()).toBe(expected)
   })
@@ -23,8 +47,8 @@ describe('InoviceState', () => {
     expect(state.toParam().toJson()).toEqual({
       price: 128.5,
       remake: '寄到公司',
-      email: 'a@b',
-      receipt: '1',
+      email: 'a@b.cn',
+      receipt: '91350100M000100Y43',
       companyName: 'A',
       type: 'person',
     })
