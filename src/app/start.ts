@@ -1,7 +1,6 @@
 import type { Router } from 'vue-router'
 import { guardRouterBack } from '@/controls/back_guard'
 import { setSignInGate } from '@/controls/login_gate'
-import { UserFilesStore } from '@/stores/user_files'
 import { UserInfoStore } from '@/stores/user_info'
 import { onAppResume } from './lifecycle'
 import { ensureSignedIn } from './sign_in_gate'
@@ -12,8 +11,9 @@ export function refreshUserOnResume(): void {
     // Started, not awaited: a failure leaves the held record as it was and only reaches the error log.
     if (!UserInfoStore.isLogin) return
     void UserInfoStore.getUserInfo()
-    // The decks may have changed elsewhere meanwhile (another device, another window).
-    void UserFilesStore.reload()
+    // The decks may have changed elsewhere meanwhile (another device, another window). Their store
+    // comes with the screens that show them, not with the app's entry.
+    void import('@/stores/user_files').then(({ UserFilesStore }) => UserFilesStore.reload())
   })
 }
 
