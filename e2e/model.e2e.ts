@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { loadSettings } from '../server/src/settings'
-import { FakeModel } from './support/fake_model'
+import { FakeModel } from '../server/test/fake_model'
 import { alertDialog, toastMessage, visiblePage } from './support/login'
 import { loginToken, seedDevice } from './support/session'
 import { pacedStandIn, type StandIn } from './support/standin'
@@ -16,7 +16,7 @@ let model: FakeModel
 let standIn: StandIn
 
 test.beforeEach(async () => {
-  model = new FakeModel()
+  model = new FakeModel(20)
   await model.start()
   // The model settings as the service reads them from its environment, the time-out left at its default.
   const { llm } = loadSettings({ TESSARO_LLM_URL: model.url, TESSARO_LLM_MODEL: 'fake-chat' })
@@ -48,7 +48,7 @@ test('a model that stays silent: the outline comes from the service itself, neve
   page,
 }, testInfo) => {
   test.setTimeout(90_000)
-  model.behaviour = { kind: 'silent' }
+  model.behaviour = { kind: 'stall', after: [] }
   await askForOutline(page, '社区咖啡馆经营')
   await expect(bottomBar(page).getByText('大纲生成中，请稍等')).toBeVisible()
   // Past the app's own 20 s request time-out, the service's outline arrives.
@@ -58,14 +58,14 @@ test('a model that stays silent: the outline comes from the service itself, neve
   await expect(toastMessage(page)).toHaveCount(0)
   await expect(alertDialog(page)).toHaveCount(0)
   await expect(outlineScreen(page).locator('.outline-notice')).toHaveText('内容均由AI生成，仅供参考')
-  expect(model.asked).toBe(1)
+  expect(model.requests).toHaveLength(1)
   await page.screenshot({ path: testInfo.outputPath('model-silent.png') })
 })
 
 test('a model that stops half-way: the app says the outline was cut and keeps what arrived', async ({
   page,
 }, testInfo) => {
-  model.behaviour = { kind: 'cut', pieces: ['# 磷酸铁锂电池回收\n', '## 市场\n', '### 现状\n', '- 磷酸'] }
+  model.behaviour = { kind: 'drop', after: ['# 磷酸铁锂电池回收\n', '## 市场\n', '### 现状\n', '- 磷酸'] }
   await askForOutline(page, '磷酸铁锂电池回收')
   await expect(toastMessage(page).filter({ hasText: CUT_TEXT })).toBeVisible()
   await expect(outlineScreen(page).locator('.outline-notice')).toHaveText(CUT_TEXT)

@@ -4,6 +4,7 @@ import { toastMessage, visiblePage } from './support/login'
 import { pastThrottle, typeInto } from './support/person'
 import { loginToken, seedDevice } from './support/session'
 import { pacedStandIn, type StandIn } from './support/standin'
+import { choose, openSheet, outlineSheet, undoToast } from './support/outline_sheet'
 import { UNDO_TOAST_MS } from '../src/controls/undo_toast'
 
 const OUTLINE_STREAM = '/stream/api/ppt/textGenerationOutlineV2'
@@ -21,8 +22,6 @@ const note = (page: Page, title: string): Locator =>
 const handle = (page: Page, title: string): Locator => note(page, title).locator(':scope > .line .handle')
 const working = (page: Page, title: string): Locator =>
   note(page, title).locator(':scope > .outline-ai-status')
-const sheet = (page: Page): Locator => page.locator('ion-action-sheet.outline-node-sheet')
-const undoToast = (page: Page): Locator => page.locator('ion-toast.app-undo-toast')
 const shown = (page: Page): Promise<string[]> => nodeTexts(page).allTextContents()
 /** The titles of a node's own children of one level: a chapter's pages, a page's points. */
 const childTitles = (page: Page, title: string, childLevel: number): Promise<string[]> =>
@@ -39,17 +38,6 @@ const TYPED_OUTLINE = [
   '### 重点任务',
   '- 完成支付改版',
 ].join('\n')
-
-async function openSheet(page: Page, title: string): Promise<void> {
-  await handle(page, title).tap()
-  await expect(sheet(page).getByRole('button', { name: '取消' })).toBeInViewport({ ratio: 1 })
-}
-
-async function choose(page: Page, title: string, entry: string): Promise<void> {
-  await openSheet(page, title)
-  await sheet(page).getByRole('button', { name: entry, exact: true }).tap()
-  await expect(sheet(page)).toHaveCount(0)
-}
 
 /** From the home tab: the typed outline generated and finished on the outline screen. */
 async function typedOutline(page: Page): Promise<void> {
@@ -81,8 +69,8 @@ test.describe('AI on one line', () => {
     const before = await shown(page)
 
     // A chapter's sheet offers the expansion; a page's the points.
-    await openSheet(page, '上周回顾')
-    await expect(sheet(page).locator('button')).toHaveText([
+    await openSheet(page, handle(page, '上周回顾'))
+    await expect(outlineSheet(page).locator('button')).toHaveText([
       'AI扩写本章',
       '在下方添加同级',
       '添加子项',
@@ -91,17 +79,17 @@ test.describe('AI on one line', () => {
       '删除',
       '取消',
     ])
-    await sheet(page).getByRole('button', { name: 'AI扩写本章' }).tap()
-    await expect(sheet(page)).toHaveCount(0)
+    await outlineSheet(page).getByRole('button', { name: 'AI扩写本章' }).tap()
+    await expect(outlineSheet(page)).toHaveCount(0)
 
     // While it works, the line says so, its action cannot start again, and the rest stays editable.
     await expect(working(page, '上周回顾')).toHaveText('AI正在扩写本章…')
     await page.screenshot({ path: 'test-results/outline-ai-working.png' })
     await pastThrottle(page)
-    await openSheet(page, '上周回顾')
-    await expect(sheet(page).getByRole('button', { name: 'AI扩写本章' })).toBeDisabled()
-    await sheet(page).getByRole('button', { name: '取消' }).tap()
-    await expect(sheet(page)).toHaveCount(0)
+    await openSheet(page, handle(page, '上周回顾'))
+    await expect(outlineSheet(page).getByRole('button', { name: 'AI扩写本章' })).toBeDisabled()
+    await outlineSheet(page).getByRole('button', { name: '取消' }).tap()
+    await expect(outlineSheet(page)).toHaveCount(0)
     const point = nodeTexts(page).filter({ hasText: '完成支付改版' })
     await point.tap()
     await page.keyboard.type('（加急）')
@@ -122,7 +110,7 @@ test.describe('AI on one line', () => {
 
     // Again, and left to stand.
     await pastThrottle(page)
-    await choose(page, '上周回顾', 'AI扩写本章')
+    await choose(page, handle(page, '上周回顾'), 'AI扩写本章')
     await expect(toastMessage(page).filter({ hasText: /^已添加\d+页$/ })).toBeVisible({ timeout: 30_000 })
     await expect(undoToast(page)).toHaveCount(0, { timeout: UNDO_TOAST_MS + 2000 })
     const expanded = await childTitles(page, '上周回顾', 3)
@@ -130,8 +118,8 @@ test.describe('AI on one line', () => {
 
     // A page's points: its own first, then the new ones, none twice.
     await pastThrottle(page)
-    await openSheet(page, '重点任务')
-    await expect(sheet(page).locator('button')).toHaveText([
+    await openSheet(page, handle(page, '重点任务'))
+    await expect(outlineSheet(page).locator('button')).toHaveText([
       'AI补充要点',
       '在下方添加同级',
       '上移',
@@ -139,7 +127,7 @@ test.describe('AI on one line', () => {
       '删除',
       '取消',
     ])
-    await sheet(page).getByRole('button', { name: 'AI补充要点' }).tap()
+    await outlineSheet(page).getByRole('button', { name: 'AI补充要点' }).tap()
     await expect(working(page, '重点任务')).toHaveText('AI正在补充要点…')
     await expect(toastMessage(page).filter({ hasText: /^已补充\d+条要点$/ })).toBeVisible({ timeout: 30_000 })
     const points = await childTitles(page, '重点任务', 0)
@@ -196,7 +184,7 @@ test.describe('a cut stream during an expansion', () => {
     const before = await shown(page)
 
     proxy.fault(OUTLINE_STREAM, { kind: 'cut', afterBytes: 400 })
-    await choose(page, '上周回顾', 'AI扩写本章')
+    await choose(page, handle(page, '上周回顾'), 'AI扩写本章')
     await expect(toastMessage(page).filter({ hasText: AI_CUT_TEXT })).toBeVisible({ timeout: 30_000 })
     await expect(working(page, '上周回顾')).toHaveCount(0)
     await expect(undoToast(page)).toHaveCount(0)
@@ -205,7 +193,7 @@ test.describe('a cut stream during an expansion', () => {
     await expect(outlineScreen(page).locator('.outline-notice')).toHaveText('内容均由AI生成，仅供参考')
     proxy.heal(OUTLINE_STREAM)
     await pastThrottle(page)
-    await choose(page, '上周回顾', 'AI扩写本章')
+    await choose(page, handle(page, '上周回顾'), 'AI扩写本章')
     await expect(toastMessage(page).filter({ hasText: /^已添加\d+页$/ })).toBeVisible({ timeout: 30_000 })
   })
 })

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { alertDialog, toastMessage, visiblePage } from './support/login'
 import { pastThrottle, swipe, typeInto } from './support/person'
 import { seedDevice, wechatUserToken } from './support/session'
+import { choose, openSheet, outlineSheet, undoToast } from './support/outline_sheet'
 import { UNDO_TOAST_MS } from '../src/controls/undo_toast'
 
 const GENERATE = '/api/ppt/generatePpt'
@@ -14,8 +15,6 @@ const line = (page: Page, title: string): Locator =>
     has: page.locator('.outline-note-text').getByText(title, { exact: true }),
   })
 const handle = (page: Page, title: string): Locator => line(page, title).locator('.handle')
-const sheet = (page: Page): Locator => page.locator('ion-action-sheet.outline-node-sheet')
-const undoToast = (page: Page): Locator => page.locator('ion-toast.app-undo-toast')
 
 // The outline the person types into "输入大纲": the service keeps its structure.
 const TYPED_OUTLINE = [
@@ -29,19 +28,6 @@ const TYPED_OUTLINE = [
   '### 重点任务',
   '- 完成支付改版',
 ].join('\n')
-
-/** Taps a node's handle and waits until its sheet has come up. */
-async function openSheet(page: Page, title: string): Promise<void> {
-  await handle(page, title).tap()
-  await expect(sheet(page).getByRole('button', { name: '取消' })).toBeInViewport({ ratio: 1 })
-}
-
-/** Taps a node's handle and one entry of the sheet that it opens. */
-async function choose(page: Page, title: string, entry: string): Promise<void> {
-  await openSheet(page, title)
-  await sheet(page).getByRole('button', { name: entry, exact: true }).tap()
-  await expect(sheet(page)).toHaveCount(0)
-}
 
 /** The texts of the outline's lines, top to bottom. */
 const shown = (page: Page): Promise<string[]> => nodeTexts(page).allTextContents()
@@ -76,15 +62,15 @@ test('an outline shaped by touch: added, moved and removed nodes, one removal un
   ])
 
   // The root's sheet only adds: it is neither moved nor removed.
-  await openSheet(page, '团队周会')
-  await expect(sheet(page).locator('button')).toHaveText(['添加子项', '取消'])
+  await openSheet(page, handle(page, '团队周会'))
+  await expect(outlineSheet(page).locator('button')).toHaveText(['添加子项', '取消'])
   await page.screenshot({ path: 'test-results/outline-touch-root-sheet.png' })
-  await sheet(page).getByRole('button', { name: '取消' }).tap()
-  await expect(sheet(page)).toHaveCount(0)
+  await outlineSheet(page).getByRole('button', { name: '取消' }).tap()
+  await expect(outlineSheet(page)).toHaveCount(0)
 
   // A page: a sibling below it opens for typing at once, the keyboard up.
-  await openSheet(page, '完成事项')
-  await expect(sheet(page).locator('button')).toHaveText([
+  await openSheet(page, handle(page, '完成事项'))
+  await expect(outlineSheet(page).locator('button')).toHaveText([
     'AI补充要点',
     '在下方添加同级',
     '上移',
@@ -92,10 +78,10 @@ test('an outline shaped by touch: added, moved and removed nodes, one removal un
     '删除',
     '取消',
   ])
-  await expect(sheet(page).getByRole('button', { name: '上移' })).toBeDisabled()
+  await expect(outlineSheet(page).getByRole('button', { name: '上移' })).toBeDisabled()
   await page.screenshot({ path: 'test-results/outline-touch-page-sheet.png' })
-  await sheet(page).getByRole('button', { name: '在下方添加同级' }).tap()
-  await expect(sheet(page)).toHaveCount(0)
+  await outlineSheet(page).getByRole('button', { name: '在下方添加同级' }).tap()
+  await expect(outlineSheet(page)).toHaveCount(0)
   const added = nodeTexts(page).nth(4)
   await expect(added).toBeFocused()
   await expect(added).toHaveText('')
@@ -105,14 +91,14 @@ test('an outline shaped by touch: added, moved and removed nodes, one removal un
   await page.screenshot({ path: 'test-results/outline-touch-added.png' })
 
   // A chapter gets a page after its own.
-  await choose(page, '本周计划', '添加子项')
+  await choose(page, handle(page, '本周计划'), '添加子项')
   const child = nodeTexts(page).nth(10)
   await expect(child).toBeFocused()
   await page.keyboard.type('下周展望')
   await expect(child).toHaveText('下周展望')
 
   // The chapter moves up with everything under it.
-  await choose(page, '本周计划', '上移')
+  await choose(page, handle(page, '本周计划'), '上移')
   await expect
     .poll(() => shown(page))
     .toEqual([
@@ -130,14 +116,14 @@ test('an outline shaped by touch: added, moved and removed nodes, one removal un
     ])
   await expect(handle(page, '本周计划')).toBeInViewport()
   await pastThrottle(page)
-  await openSheet(page, '本周计划')
-  await expect(sheet(page).getByRole('button', { name: '上移' })).toBeDisabled()
-  await expect(sheet(page).getByRole('button', { name: '下移' })).toBeEnabled()
-  await sheet(page).getByRole('button', { name: '取消' }).tap()
-  await expect(sheet(page)).toHaveCount(0)
+  await openSheet(page, handle(page, '本周计划'))
+  await expect(outlineSheet(page).getByRole('button', { name: '上移' })).toBeDisabled()
+  await expect(outlineSheet(page).getByRole('button', { name: '下移' })).toBeEnabled()
+  await outlineSheet(page).getByRole('button', { name: '取消' }).tap()
+  await expect(outlineSheet(page)).toHaveCount(0)
 
   // A single line goes at once, and "撤销" brings it back where it stood.
-  await choose(page, '上线新版首页', '删除')
+  await choose(page, handle(page, '上线新版首页'), '删除')
   await expect(line(page, '上线新版首页')).toHaveCount(0)
   await expect(undoToast(page)).toBeVisible()
   await expect(toastMessage(page)).toHaveText('已删除')
@@ -147,13 +133,13 @@ test('an outline shaped by touch: added, moved and removed nodes, one removal un
   await expect(nodeTexts(page).nth(7)).toHaveText('上线新版首页')
 
   // A page with points under it asks first; "取消" keeps it, "确认" removes it with its points.
-  await choose(page, '遇到问题', '删除')
+  await choose(page, handle(page, '遇到问题'), '删除')
   await expect(alertDialog(page)).toContainText('其下的内容将一并删除，确定要删除吗')
   await alertDialog(page).getByText('取消', { exact: true }).tap()
   await expect(alertDialog(page)).toHaveCount(0)
   await expect(line(page, '遇到问题')).toHaveCount(1)
   await pastThrottle(page)
-  await choose(page, '遇到问题', '删除')
+  await choose(page, handle(page, '遇到问题'), '删除')
   await alertDialog(page).getByText('确认', { exact: true }).tap()
   await expect(line(page, '遇到问题')).toHaveCount(0)
   await expect(line(page, '接口偶有超时')).toHaveCount(0)
@@ -192,7 +178,7 @@ test('an outline shaped by touch: added, moved and removed nodes, one removal un
   await expect(page).toHaveURL(/\/createOutline$/)
   await expect(outlineScreen(page).getByText('重新生成')).toBeVisible()
   expect(await shown(page)).toEqual(final.map((t) => (t === '完成支付改版' ? '完成支付改版（加急）' : t)))
-  await choose(page, '新增页面', '上移')
+  await choose(page, handle(page, '新增页面'), '上移')
   await expect
     .poll(() => shown(page))
     .toEqual([
@@ -266,12 +252,12 @@ test('on a long outline: an added line far below comes into view for typing, and
     await swipe(page, { x: 200, y: 250 }, { x: 200, y: 750 })
   await expect(theme).toBeInViewport({ ratio: 1 })
 
-  await openSheet(page, rootTitle)
-  await expect(sheet(page).locator('.action-sheet-title')).toHaveText(rootTitle)
+  await openSheet(page, handle(page, rootTitle))
+  await expect(outlineSheet(page).locator('.action-sheet-title')).toHaveText(rootTitle)
 
   // The new chapter goes after the last one, far below: it comes into view with the caret in it.
   const before = await nodeTexts(page).count()
-  await sheet(page).getByRole('button', { name: '添加子项' }).tap()
+  await outlineSheet(page).getByRole('button', { name: '添加子项' }).tap()
   await expect(nodeTexts(page)).toHaveCount(before + 1)
   const added = nodeTexts(page).last()
   await expect(added).toBeFocused()
@@ -283,9 +269,9 @@ test('on a long outline: an added line far below comes into view for typing, and
 
   // The back action while the sheet is up closes the sheet alone.
   await pastThrottle(page)
-  await openSheet(page, '附录')
+  await openSheet(page, handle(page, '附录'))
   await page.goBack()
-  await expect(sheet(page)).toHaveCount(0)
+  await expect(outlineSheet(page)).toHaveCount(0)
   await expect(alertDialog(page)).toHaveCount(0)
   await expect(page).toHaveURL(/\/createOutline$/)
   await expect(line(page, '附录')).toHaveCount(1)

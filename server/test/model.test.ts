@@ -1,66 +1,12 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { dropThinking, outlineOnly } from '../src/llm/stream.js'
 import { parseOutline } from '../src/outline/document.js'
+import { FakeModel, type Behaviour } from './fake_model.js'
 import { events, login, post, startService, streamPost, type Service } from './helpers.js'
 
 const OUTLINE = '/stream/api/ppt/textGenerationOutlineV2'
 const CHAT = '/stream/api/ai/chat'
 const KEY = 'sk-test-0123456789abcdef'
-
-type Behaviour =
-  { kind: 'stream'; pieces: string[] } | { kind: 'error' } | { kind: 'stall' | 'drop'; after: string[] }
-
-/** A small OpenAI-compatible chat endpoint: streams the pieces it is told to, fails, falls silent or drops the line. */
-class FakeModel {
-  behaviour: Behaviour = { kind: 'stream', pieces: [] }
-  requests: { headers: IncomingMessage['headers']; body: Record<string, unknown> }[] = []
-  closed = 0
-  private server!: Server
-  url = ''
-
-  async start() {
-    this.server = createServer((req, res) => void this.answer(req, res))
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve))
-    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/v1`
-  }
-
-  private async answer(req: IncomingMessage, res: ServerResponse) {
-    let raw = ''
-    for await (const chunk of req) raw += chunk
-    this.requests.push({ headers: req.headers, body: JSON.parse(raw) })
-    res.on('close', () => this.closed++)
-    const b = this.behaviour
-    if (b.kind === 'error') {
-      res.writeHead(500, { 'content-type': 'application/json' })
-      res.end(JSON.stringify({ error: { message: 'model is loading', type: 'server_error' } }))
-      return
-    }
-    res.writeHead(200, { 'content-type': 'text/event-stream' })
-    const chunk = (content: string) =>
-      `data: ${JSON.stringify({
-        id: 'c1',
-        object: 'chat.completion.chunk',
-        created: 0,
-        model: 'fake',
-        choices: [{ index: 0, delta: { content }, finish_reason: null }],
-      })}\n\n`
-    const pieces = b.kind === 'stream' ? b.pieces : b.after
-    for (const piece of pieces) {
-      res.write(chunk(piece))
-      await new Promise((r) => setTimeout(r, 2))
-    }
-    if (b.kind === 'stall') return
-    if (b.kind === 'drop') return void res.socket?.destroy()
-    res.end('data: [DONE]\n\n')
-  }
-
-  close() {
-    this.server.closeAllConnections()
-    return new Promise<void>((resolve) => this.server.close(() => resolve()))
-  }
-}
 
 const fake = new FakeModel()
 let withModel: Service
