@@ -54,7 +54,8 @@ function precompress(): Plugin {
 
 const ionicElement =
   /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '((?:@ionic\/core\/components\/ion-[\w-]+|ionicons\/components\/ion-icon)\.js)';$/gm
-const ionicImport = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"]/g
+// An import or a re-export: a module that passes a controller on defines its element too.
+const ionicImport = /(?:import|export)\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"]/g
 const nodeModules = fileURLToPath(new URL('./node_modules/', import.meta.url))
 
 const kebab = (text: string) => text.replace(/(?<=[a-z])(?=[A-Z])/g, '-').toLowerCase()

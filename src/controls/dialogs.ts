@@ -1,4 +1,4 @@
-import { createAnimation, modalController, toastController } from '@ionic/vue'
+import { createAnimation } from '@ionic/vue'
 import type { Component } from 'vue'
 import { holdBackAction } from './back_guard'
 import DialogHost from './DialogHost.vue'
@@ -42,6 +42,7 @@ export function openOverlay<T>(
   }
   const result = (async () => {
     try {
+      const { modalController } = await import('./overlay_controllers')
       modal = await modalController.create({
         component: DialogHost,
         componentProps: { child, childProps, close, kind },
@@ -92,6 +93,7 @@ export function showModalPopup<T>(
 export async function toast(text: string | null | undefined): Promise<boolean | undefined> {
   const message = (text ?? '').trim()
   if (!message) return false
+  const { toastController } = await import('./overlay_controllers')
   const t = await toastController.create({
     message,
     duration: 2000,

@@ -1,4 +1,4 @@
-import { modalController, useIonRouter } from '@ionic/vue'
+import { useIonRouter } from '@ionic/vue'
 import { h, type VNodeChild } from 'vue'
 import { Alert } from '@/controls/alert'
 import { backOr } from '@/controls/back_guard'
@@ -30,7 +30,9 @@ export class LoginState implements LoginHost {
         contentText: this.buildAagree((p) => {
           // The page opens over the screen, not under the dialog; the dialog is asked again afterwards.
           page = p
-          void modalController.dismiss(undefined, 'link')
+          void import('@/controls/overlay_controllers').then(({ modalController }) =>
+            modalController.dismiss(undefined, 'link'),
+          )
         }),
         confirmText: '同意并登录',
         cancelText: '取消',
