@@ -1,3 +1,4 @@
+import { afterNextPaint } from '@/utils/frames'
 import { unfocus } from '@/utils/tap'
 
 // Everything a person types into counts, whatever kind of editable it is, and so does all inside it.
@@ -36,6 +37,12 @@ const NAVIGATION_KEYS = new Set(['Tab', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'Ar
 export function focusScreenTitle(event: Event): void {
   const page = event.target as HTMLElement | null
   if (!page?.classList?.contains('ion-page')) return
+  // After the screen's first frame: finding its shown title needs a layout, which that frame makes anyway;
+  // asked for before it, the layout is made twice.
+  void afterNextPaint().then(() => focusArrivedScreen(page))
+}
+
+function focusArrivedScreen(page: HTMLElement): void {
   const active = document.activeElement
   const overlay = active?.closest('ion-modal')
   if (overlay) {

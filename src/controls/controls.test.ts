@@ -174,6 +174,30 @@ describe('AppGestureDetector', () => {
     if ('onTap' in props) expect(props.onTap).not.toHaveBeenCalled()
   })
 
+  it('puts its ripple in only once the page content around it has been drawn', async () => {
+    const frames = async (n: number) => {
+      for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
+    }
+    // A content that has not rendered yet: whatever the element did on its own is undone.
+    const content = document.createElement('ion-content')
+    document.body.append(content)
+    await frames(2)
+    content.classList.remove('hydrated')
+    const w = mount(AppGestureDetector, {
+      props: { onTap: vi.fn() },
+      slots: { default: () => '删除' },
+      global: ionic,
+      attachTo: content,
+    })
+    await frames(3)
+    expect(w.find('ion-ripple-effect').exists()).toBe(false)
+    content.classList.add('hydrated')
+    await frames(2)
+    expect(w.find('ion-ripple-effect').exists()).toBe(true)
+    w.unmount()
+    content.remove()
+  })
+
   it('closes the keyboard before the action runs, once per burst', async () => {
     const input = document.createElement('input')
     document.body.append(input)

@@ -13,3 +13,22 @@ export function whenIdle(): Promise<void> {
       }),
   )
 }
+
+/**
+ * Resolves once the screen holding `el` has been drawn with its content: Ionic keeps an element hidden
+ * until it has rendered, and a page's content waits for every Ionic element inside it, so what is put in
+ * before then holds the whole screen back. Outside a page's content, after the next frame.
+ */
+export async function afterScreenDrawn(el: Element | undefined): Promise<void> {
+  const content = el?.closest('ion-content')
+  if (content && !content.classList.contains('hydrated'))
+    await new Promise<void>((resolve) => {
+      const watcher = new MutationObserver(() => {
+        if (!content.classList.contains('hydrated')) return
+        watcher.disconnect()
+        resolve()
+      })
+      watcher.observe(content, { attributes: true, attributeFilter: ['class'] })
+    })
+  await afterNextPaint()
+}
