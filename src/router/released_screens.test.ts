@@ -2,14 +2,15 @@ import { IonApp, IonicVue, IonPage, IonRouterOutlet } from '@ionic/vue'
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
+import { defineComponent, h } from 'vue'
+import type { RouteRecordNormalized } from 'vue-router'
 import { settle } from '@/testing/ionic'
 import { releasedScreens } from './released_screens'
 
-const Screen = {
+const Screen = defineComponent({
   props: { word: { type: String, default: 'none' } },
-  setup: (props: { word: string }) => () => h(IonPage, () => h('p', { class: 'word' }, props.word)),
-}
+  setup: (props) => () => h(IonPage, () => h('p', { class: 'word' }, props.word)),
+})
 
 describe('screens left behind', () => {
   it("drop out of their route record once unmounted, and keep the route's props", async () => {
@@ -25,7 +26,8 @@ describe('screens left behind', () => {
       attachTo: document.body,
       global: { plugins: [[IonicVue, { mode: 'ios', animated: false }], router] },
     })
-    const held = (path: string) => router.getRoutes().find((r) => r.path === path)?.instances.default
+    const held = (path: string) =>
+      router.getRoutes().find((r: RouteRecordNormalized) => r.path === path)?.instances.default
     const shownWord = () =>
       document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) .word')?.textContent
     await router.push('/home')
