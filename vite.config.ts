@@ -5,7 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { promisify, stripVTControlCharacters } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
-import { createLogger, defineConfig, type Plugin } from 'vite'
+import { createLogger, defineConfig, type Plugin, type Rolldown } from 'vite'
 
 // The version name and build number live in package.json only; the Android project reads the same file.
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -120,9 +120,66 @@ function ionicElementsWithTheirUsers(): Plugin {
   }
 }
 
+/**
+ * The code a start lands on, beyond the app's entry, in as few files as it can be: the modules only the
+ * home tab needs in one chunk, those only the sign-in screen needs in another, and those both need in a
+ * third. Split as other screens share them, the home tab's code came in some 35 files, each fetched,
+ * compiled and (with its style sheet) preloaded on its own between the launch screen and home.
+ */
+function startChunks(starts: Record<string, string>): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
+  const chunkOf = new Map<string, string>()
+  let ownRoot = false
+  const plugin: Plugin = {
+    name: 'tessaro-start-chunks',
+    apply: 'build',
+    // Other builds made with this config (test fixtures, the benches' reference apps) have no such screens.
+    configResolved(config) {
+      ownRoot = config.root === fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
+    },
+    buildEnd() {
+      chunkOf.clear()
+      if (!ownRoot) return
+      const closure = (from: string[]) => {
+        const seen = new Set<string>()
+        const todo = [...from]
+        while (todo.length) {
+          const id = todo.pop()!
+          if (seen.has(id)) continue
+          seen.add(id)
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+        return seen
+      }
+      const ids = [...this.getModuleIds()]
+      // What the entry imports, even where its bindings are left out, is left to the automatic chunking:
+      // taken into a group, a module the launch screen loads on its own would bring the group with it.
+      const entry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry))
+      const users = new Map<string, string[]>()
+      for (const [name, file] of Object.entries(starts)) {
+        const start = ids.find((id) => id.endsWith(file))
+        // A start that has gone away would leave its screen split again without a word: the build stops.
+        if (!start) throw new Error(`no module ${file} for the ${name} start`)
+        for (const id of closure([start])) if (!entry.has(id)) users.set(id, [...(users.get(id) ?? []), name])
+      }
+      for (const [id, names] of users) chunkOf.set(id, names.length > 1 ? 'start-shared' : names[0])
+      // The screens' own modules stay chunks of their own, named after them, as every route's are.
+      for (const file of Object.values(starts)) chunkOf.delete(ids.find((id) => id.endsWith(file))!)
+    },
+  }
+  const groups: Rolldown.CodeSplittingGroup[] = [
+    // What the entry loads stays in the entry: left to the automatic chunking beside the groups below,
+    // its modules would be split into dozens of files as well.
+    { name: 'app', tags: ['$initial'], priority: 1 },
+    { name: (id) => chunkOf.get(id) ?? null, debugName: 'starts', includeDependenciesRecursively: false },
+  ]
+  return { plugin, groups }
+}
+
+const starts = startChunks({ home: '/src/pages/home/Home.vue', login: '/src/pages/login/Login.vue' })
+
 export default defineConfig({
   customLogger: logger,
-  plugins: [vue(), ionicElementsWithTheirUsers(), precompress()],
+  plugins: [vue(), ionicElementsWithTheirUsers(), starts.plugin, precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -134,6 +191,7 @@ export default defineConfig({
     // Only the bundle's own files, whose names carry a content hash, live here: they are cached for good.
     assetsDir: 'bundle',
     rolldownOptions: {
+      output: { codeSplitting: { groups: starts.groups } },
       // Each Ionic component module only defines its element when asked; without this rule every one of
       // them stays in the entry chunk because its class is built at module level.
       treeshake: {

@@ -5,6 +5,8 @@ export interface RootTab {
   label: string
   path: string
   name: string
+  /** Loads ahead, while nothing else happens, what the tab's first view shows (its code comes too). */
+  prefetch?: () => Promise<unknown>
 }
 
 export const rootTabs: RootTab[] = [
@@ -28,6 +30,12 @@ export const rootTabs: RootTab[] = [
     label: '模板资源',
     path: '/templates',
     name: 'templates',
+    // The library and its covers' token: with them at hand the tab's first view shows its cards at once.
+    prefetch: () =>
+      Promise.all([
+        import('@/stores/templates').then(({ TemplatesStore }) => TemplatesStore.getListType()),
+        import('@/controls/preview_token').then(({ PreviewToken }) => PreviewToken.getToken()),
+      ]),
   },
   {
     icon: 'assets/icon_25.png',
