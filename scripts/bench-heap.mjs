@@ -1,15 +1,20 @@
 // The JavaScript heap over round trips that each make a deck, as a person does: a topic typed on the
 // home tab, "生成PPT", the outline streamed in, "下一步:选择模板", a template, "生成PPT", the preview, and
-// back home. The heap is read after a first trip (which loads every screen's code) and after `trips`
-// more, each time after two collections, from a heap snapshot: the JavaScript heap (the browser's own
-// objects that the snapshot also lists, such as its layout and network records, left out), and that
-// heap without the engine's compiled code (which grows as more of the app's functions are compiled and
-// optimised, and levels off). Beside it, what the new decks' own records take: the heap that holding the service's
-// full records of those decks (their rendering data included) adds.
+// back home. The home tab's latest-files panel shows each new deck until it holds its most (ten), so the
+// trips until it stops growing come first (the first of them also loads every screen's code) and their
+// growth is reported apart: counted in the judged trips, that bounded panel filling up reads as growth
+// that never stops. Then the heap is read before and after `trips` more, each time after two
+// collections, from a heap snapshot: the JavaScript heap (the browser's own objects that the snapshot
+// also lists, such as its layout and network records, left out), and that heap without the engine's
+// compiled code (which grows as more of the app's functions are compiled and optimised, and levels off).
+// Beside it, what the new decks' own records take: the heap that holding the service's full records of
+// those decks (their rendering data included) adds.
 import { expect } from '@playwright/test'
 import { typeInto } from '../e2e/support/person.ts'
 import { seedDevice } from '../e2e/support/session.ts'
 
+// Trips beyond which the panel still growing is a fault of its own, not its filling up.
+const MAX_FILL_TRIPS = 30
 const visiblePage = '.ion-page:not(.ion-page-hidden)'
 // The screen on top: a shown page that is neither inside a hidden page nor the tab shell around one.
 const topPage = `${visiblePage}:not(.ion-page-hidden *):not(:has(${visiblePage}))`
@@ -67,7 +72,7 @@ async function heapAfterCollection(cdp) {
   return { all, objects: all - compiled }
 }
 
-/** Makes 1 + `trips` decks signed in with `token` on the app at `base`; the heap figures in bytes. */
+/** Makes decks until home's latest panel is full, then `trips` more, signed in with `token` on the app at `base`; the heap figures in bytes. */
 export async function heapOverTrips(browser, { base, token, trips }) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -83,8 +88,18 @@ export async function heapOverTrips(browser, { base, token, trips }) {
     await page.goto(`${base}/`)
     await expect(page).toHaveURL(/\/home$/)
     await makeDeck(page, 0)
+    const first = await heapAfterCollection(cdp)
+    const panelRows = () => page.locator('.latest-files .user-file-item').count()
+    let made = 1
+    for (let rows = await panelRows(), last = -1; rows !== last; made++) {
+      if (made > MAX_FILL_TRIPS) throw new Error(`home's latest panel still grows after ${made} decks`)
+      last = rows
+      await makeDeck(page, made)
+      rows = await panelRows()
+    }
+    const fill = { trips: made - 1, rows: await panelRows() }
     const before = await heapAfterCollection(cdp)
-    for (let n = 1; n <= trips; n++) await makeDeck(page, n)
+    for (let n = made; n < made + trips; n++) await makeDeck(page, n)
     const after = await heapAfterCollection(cdp)
     // What the new decks' records take: the service's full records of them, read and held.
     await page.evaluate(
@@ -103,7 +118,7 @@ export async function heapOverTrips(browser, { base, token, trips }) {
       { token, trips },
     )
     const held = await heapAfterCollection(cdp)
-    return { before, after, trips, records: held.objects - after.objects }
+    return { first, fill, before, after, trips, records: held.objects - after.objects }
   } finally {
     await context.close()
   }

@@ -7,7 +7,7 @@
 //   to the frame that shows the tab's content, a moment after home is shown, as a person taps.
 // The app starts from "/" with consent given and a stored token, as a device that signed in before.
 // Then, with the CPU at full speed, the JavaScript heap over BENCH_TRIPS (20) round trips that each make
-// a deck (scripts/bench-heap.mjs), against what the decks' own records take.
+// a deck, once home's latest panel is full (scripts/bench-heap.mjs), against what the decks' own records take.
 // BENCH_RUNS (9) starts of each; BENCH_TRIPS=0 leaves the heap out; BENCH_REUSE=1 serves the builds already there.
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -248,7 +248,7 @@ console.log(
 )
 appVisits.forEach(([label], i) => row(label, (r) => r.visits[i], ms, 1.5))
 if (heap) {
-  const { before, after, trips, records } = heap
+  const { first, fill, before, after, trips, records } = heap
   const growth = (key) => after[key] - before[key]
   const signed = (v) => `${v >= 0 ? '+' : ''}${kb(v)}`
   const met = growth('objects') <= records
@@ -257,7 +257,10 @@ if (heap) {
     `JavaScript heap after collection, ${trips} round trips that each make a deck (CPU at full speed):`,
   )
   console.log(
-    `  all of it: ${kb(before.all)} after the first trip, ${kb(after.all)} after ${trips} more (${signed(growth('all'))}, ${signed(growth('all') / trips)} per trip)`,
+    `  while home's latest panel fills to its ${fill.rows} decks (${fill.trips} trips after the first, not judged: bounded): ${signed(before.objects - first.objects)} without compiled code (${signed((before.objects - first.objects) / fill.trips)} per trip, those decks' records included)`,
+  )
+  console.log(
+    `  all of it: ${kb(before.all)} with the panel full, ${kb(after.all)} after ${trips} more (${signed(growth('all'))}, ${signed(growth('all') / trips)} per trip)`,
   )
   console.log(
     `  without compiled code: ${kb(before.objects)}, then ${kb(after.objects)} (${signed(growth('objects'))}, ${signed(growth('objects') / trips)} per trip); the ${trips} decks' own records take ${kb(records)}; target: no more than that, ${met ? 'met' : 'MISSED'}`,

@@ -4,6 +4,7 @@ import { shareTargetRedirect } from '@/app/share_intake'
 import { Settings } from '@/config'
 import { bindRouteData } from './route_data'
 import { launchFirst } from './cold_start'
+import { releasedScreens } from './released_screens'
 import { bindStack } from './stack'
 import Launch from '@/pages/launch/Launch.vue'
 import Root from '@/pages/root/Root.vue'
@@ -95,7 +96,10 @@ let router: ReturnType<typeof createRouter> | undefined
 /** The app's one router, created on first use. */
 export function appRouter(): ReturnType<typeof createRouter> {
   if (!router) {
-    router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
+    router = createRouter({
+      history: createWebHistory(import.meta.env.BASE_URL),
+      routes: releasedScreens(routes),
+    })
     bindRouteData(router)
     bindStack(router)
     launchFirst(router)
