@@ -2,6 +2,8 @@ import { openRoute } from '@/router/route_data'
 import { APPStorage } from '@/utils/device_keys'
 import { Utils } from '@/controls/utils'
 import AppAgreementDialog, { agreementTitle, type AgreementChoice } from './AppAgreementDialog.vue'
+// The dialog's overlay code comes with the dialog, not in a second round trip once it opens.
+import '@/controls/overlay_controllers'
 
 /** The first-run consent dialog; `callback` runs once the user agrees. */
 export class AppAgreement {
