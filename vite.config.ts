@@ -127,7 +127,10 @@ function ionicElementsWithTheirUsers(): Plugin {
  * third. Split as other screens share them, the home tab's code came in some 35 files, each fetched,
  * compiled and (with its style sheet) preloaded on its own between the launch screen and home.
  */
-function startChunks(starts: Record<string, string>): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
+function startChunks(starts: Record<string, string>): {
+  plugin: Plugin
+  groups: Rolldown.CodeSplittingGroup[]
+} {
   const chunkOf = new Map<string, string>()
   let ownRoot = false
   const plugin: Plugin = {
@@ -156,15 +159,17 @@ function startChunks(starts: Record<string, string>): { plugin: Plugin; groups: 
       // taken into a group, a module the launch screen loads on its own would bring the group with it.
       const entry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry))
       const users = new Map<string, string[]>()
+      const screens = new Set<string>()
       for (const [name, file] of Object.entries(starts)) {
         const start = ids.find((id) => id.endsWith(file))
         // A start that has gone away would leave its screen split again without a word: the build stops.
         if (!start) throw new Error(`no module ${file} for the ${name} start`)
+        screens.add(start)
         for (const id of closure([start])) if (!entry.has(id)) users.set(id, [...(users.get(id) ?? []), name])
       }
-      for (const [id, names] of users) chunkOf.set(id, names.length > 1 ? 'start-shared' : names[0])
       // The screens' own modules stay chunks of their own, named after them, as every route's are.
-      for (const file of Object.values(starts)) chunkOf.delete(ids.find((id) => id.endsWith(file))!)
+      for (const [id, names] of users)
+        if (!screens.has(id)) chunkOf.set(id, names.length > 1 ? 'start-shared' : names[0])
     },
   }
   const groups: Rolldown.CodeSplittingGroup[] = [

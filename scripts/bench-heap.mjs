@@ -13,6 +13,14 @@ import { expect } from '@playwright/test'
 import { typeInto } from '../e2e/support/person.ts'
 import { seedDevice } from '../e2e/support/session.ts'
 
+/** The browser context of a phone, as the journeys run: 390x844, touch, Chinese. */
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  locale: 'zh-CN',
+  isMobile: true,
+  hasTouch: true,
+}
+
 // Trips beyond which the panel still growing is a fault of its own, not its filling up.
 const MAX_FILL_TRIPS = 30
 const visiblePage = '.ion-page:not(.ion-page-hidden)'
@@ -74,12 +82,7 @@ async function heapAfterCollection(cdp) {
 
 /** Makes decks until home's latest panel is full, then `trips` more, signed in with `token` on the app at `base`; the heap figures in bytes. */
 export async function heapOverTrips(browser, { base, token, trips }) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await browser.newContext(phone)
   try {
     const page = await context.newPage()
     await seedDevice(page, token)

@@ -17,7 +17,7 @@ import { chromium } from '@playwright/test'
 import { loginToken, seedDevice } from '../e2e/support/session.ts'
 import { buildServer } from '../server/src/app.ts'
 import { buildApps } from './bench-apps.mjs'
-import { heapOverTrips } from './bench-heap.mjs'
+import { heapOverTrips, phone } from './bench-heap.mjs'
 import { findChromium } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
@@ -121,12 +121,7 @@ const console_ = (page, prefix) =>
 
 /** One cold start of `name` in a fresh context: its marks, the scripts it loaded before each, its tab visits. */
 async function coldStart(name) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await browser.newContext(phone)
   try {
     const page = await context.newPage()
     page.on('pageerror', (e) => console.error(`${name} pageerror:`, e.message))

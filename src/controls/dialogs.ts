@@ -89,6 +89,12 @@ export function showModalPopup<T>(
   return openOverlay<T>(child, props, 'popup', options).result
 }
 
+/** Closes the dialog on top, as if by its own choice `role`; its caller's promise resolves with nothing. */
+export async function dismissDialog(role: string): Promise<void> {
+  const { modalController } = await import('./overlay_controllers')
+  await modalController.dismiss(undefined, role)
+}
+
 /** A short toast; a blank text shows nothing and gives false. */
 export async function toast(text: string | null | undefined): Promise<boolean | undefined> {
   const message = (text ?? '').trim()

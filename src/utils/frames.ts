@@ -14,15 +14,14 @@ export function whenIdle(): Promise<void> {
   )
 }
 
-/**
- * Resolves once the screen holding `el` has been drawn with its content: Ionic keeps an element hidden
- * until it has rendered, and a page's content waits for every Ionic element inside it, so what is put in
- * before then holds the whole screen back. Outside a page's content, after the next frame.
- */
-export async function afterScreenDrawn(el: Element | undefined): Promise<void> {
-  const content = el?.closest('ion-content')
-  if (content && !content.classList.contains('hydrated'))
-    await new Promise<void>((resolve) => {
+// One watch per page content, shared by everything inside it that waits (a list's every tap control).
+const contentsDrawn = new WeakMap<Element, Promise<void>>()
+
+function contentDrawn(content: Element): Promise<void> {
+  let drawn = contentsDrawn.get(content)
+  if (!drawn) {
+    drawn = new Promise<void>((resolve) => {
+      if (content.classList.contains('hydrated')) return resolve()
       const watcher = new MutationObserver(() => {
         if (!content.classList.contains('hydrated')) return
         watcher.disconnect()
@@ -30,5 +29,18 @@ export async function afterScreenDrawn(el: Element | undefined): Promise<void> {
       })
       watcher.observe(content, { attributes: true, attributeFilter: ['class'] })
     })
+    contentsDrawn.set(content, drawn)
+  }
+  return drawn
+}
+
+/**
+ * Resolves once the screen holding `el` has been drawn with its content: Ionic keeps an element hidden
+ * until it has rendered, and a page's content waits for every Ionic element inside it, so what is put in
+ * before then holds the whole screen back. Outside a page's content, after the next frame.
+ */
+export async function afterScreenDrawn(el: Element | undefined): Promise<void> {
+  const content = el?.closest('ion-content')
+  if (content) await contentDrawn(content)
   await afterNextPaint()
 }

@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/vue'
 import { h, type VNodeChild } from 'vue'
 import { Alert } from '@/controls/alert'
 import { backOr } from '@/controls/back_guard'
+import { dismissDialog } from '@/controls/dialogs'
 import { openRoute } from '@/router/route_data'
 import { Store, StoreList } from '@/utils/store'
 import AgreementLine from './AgreementLine.vue'
@@ -30,9 +31,7 @@ export class LoginState implements LoginHost {
         contentText: this.buildAagree((p) => {
           // The page opens over the screen, not under the dialog; the dialog is asked again afterwards.
           page = p
-          void import('@/controls/overlay_controllers').then(({ modalController }) =>
-            modalController.dismiss(undefined, 'link'),
-          )
+          void dismissDialog('link')
         }),
         confirmText: '同意并登录',
         cancelText: '取消',
