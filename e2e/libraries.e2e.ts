@@ -64,10 +64,14 @@ test.describe('template library', () => {
         { x: body.x + body.width / 2, y: body.y + body.height / 2 },
       )
     expect(await onTop()).toBe('query-view')
+    // The view underneath is shown to no one: neither seen, read out, nor reached with Tab.
+    await expect(tabs.first()).toBeHidden()
     await typeInto(search, '   ')
-    await expect(screen.locator('.query-view')).toHaveAttribute('inert')
-    await expect(screen.locator('.tabs-view')).not.toHaveAttribute('inert')
     expect(await onTop()).toBe('tabs-view')
+    await expect(tabs.first()).toBeVisible()
+    await expect(screen.getByText('暂时无数据')).toBeHidden()
+    await search.press('Tab')
+    await expect(tabs.first()).toBeFocused()
   })
 
   test('selection mode: disabled until a tap, the border follows the taps, back keeps the choice', async ({

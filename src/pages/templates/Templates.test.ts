@@ -50,15 +50,28 @@ const generateButton = () =>
 
 describe('Templates in selection mode', () => {
   beforeAll(async () => {
-    // jsdom lays nothing out: give every element a phone-sized box, so the grid builds its cards.
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
+    // jsdom lays nothing out: every observed box is reported phone-sized, so the grid builds its cards.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(target: Element) {
+          const entry = { target, contentRect: { width: 390, height: 700 } } as ResizeObserverEntry
+          queueMicrotask(() => this.report([entry], this as unknown as ResizeObserver))
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
     await server.start()
     vi.stubEnv('VITE_SERVICE_BASE', server.origin)
     TemplatesStore.list.value = [...library]
     TemplatesStore.typeList.value = deriveTypeList(library)
   })
-  afterAll(() => server.stop())
+  afterAll(() => {
+    vi.unstubAllGlobals()
+    return server.stop()
+  })
 
   it('"生成PPT" is disabled until a tap and returns the last tapped template as the route result', async () => {
     const { router, wrapper } = await startApp()
