@@ -127,7 +127,7 @@ test.describe('template library', () => {
     const screen = page.locator(visible).last()
     const card = screen.locator('.page').first().locator('.templates-item').nth(3)
     const subject = (await card.locator('.subject').textContent()) ?? ''
-    await expect(card.locator('.cover')).toHaveAttribute('style', /\?token=.+/)
+    await expect(card.locator('.cover .picture')).toHaveAttribute('style', /\?token=.+/)
     await card.click()
 
     await expect(page).toHaveURL(/\/templatesPreview$/)
