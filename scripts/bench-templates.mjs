@@ -6,7 +6,8 @@
 // event (when the app learns of it) to the end of the frame that shows the new result: the app's script,
 // style and layout, and the frame's drawing (pre-paint, paint, layers). The browser's own editing of the
 // field before the input event is shown beside it. For scale, the same keystrokes are measured on a bare
-// page holding only a search field and twelve cards that a listener rewrites by hand.
+// page holding only a search field and twelve cards that a listener rewrites by hand, just before and
+// just after the app, both passes counted.
 // Targets: every keystroke within 16 ms; against the bare page's, the median keystroke within 1.1x, the
 // 95th percentile within 1.2x and the slowest within 1.5x; far fewer than 1,000 images; one token request.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -212,6 +213,50 @@ try {
       }).length
     }
   })
+  // The reference: a bare page with a search field and twelve cards of the grid's size. A keystroke
+  // that changes nothing, then keystrokes that rewrite every card's subject and clear its cover, which
+  // is the least a keystroke changing the whole visible result must do. It is measured once just before
+  // the app's keystrokes and once just after, and both passes count, so a change in the machine's load
+  // during the app's run weighs on both sides alike.
+  async function bareKeystrokes() {
+    const bare = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+    await (
+      await bare.context().newCDPSession(bare)
+    ).send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+    await bare.setContent(`<!doctype html><meta charset="utf-8"><style>
+      body { margin: 0; font: 13px sans-serif; background: #f7f8fa }
+      input { margin: 12px; width: 340px; height: 36px; border: 0; border-radius: 18px; background: #f2f3f5; font-size: 14px }
+      .grid { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); grid-auto-rows: 125px; gap: 12px; padding: 12px }
+      .card { display: flex; flex-direction: column; gap: 6px; min-width: 0; contain: size layout style }
+      .cover { flex: 1; border-radius: 6px; border: 0.5px solid #e5e6eb; background: #f5f5f5 }
+      .subject { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; line-height: 18px; color: #333 }
+    </style><input><div class="grid">${'<div class="card"><div class="cover"></div><span class="subject"></span></div>'.repeat(12)}</div>`)
+    await bare.evaluate((subjects) => {
+      const cards = [...document.querySelectorAll('.card')]
+      let round = 0
+      const fill = () =>
+        cards.forEach((card, i) => {
+          card.querySelector('.subject').textContent = subjects[(round * 12 + i) % subjects.length]
+          card.querySelector('.cover').style.backgroundImage =
+            round % 2 ? 'none' : 'linear-gradient(#eee, #ddd)'
+        })
+      fill()
+      document.querySelector('input').addEventListener('input', (e) => {
+        if (e.target.value.length < 2) return
+        round++
+        fill()
+      })
+    }, served)
+    await bare.locator('input').focus()
+    await bare.evaluate(markKeystrokes)
+    const bareValues = ['x', ...Array.from({ length: 12 }, (_, i) => 'x'.repeat(i + 2))]
+    await browser.startTracing(bare, { categories })
+    await typeEach(bare, bareValues, () => bare.waitForTimeout(300))
+    const work = keystrokeWork((await browser.stopTracing()).toString(), bareValues.length)
+    await bare.close()
+    return work
+  }
+  const bareBefore = await bareKeystrokes()
   await browser.startTracing(page, { categories })
   const results = []
   await typeEach(page, values, async (i, value) => {
@@ -233,43 +278,7 @@ try {
   const traceText = (await browser.stopTracing()).toString()
   if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, traceText)
   const timings = keystrokeWork(traceText, values.length).map((t, i) => ({ ...results[i], ...t }))
-
-  // The reference: a bare page with a search field and twelve cards of the grid's size. A keystroke
-  // that changes nothing, then keystrokes that rewrite every card's subject and clear its cover, which
-  // is the least a keystroke changing the whole visible result must do.
-  const bare = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
-  await (await bare.context().newCDPSession(bare)).send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  await bare.setContent(`<!doctype html><meta charset="utf-8"><style>
-    body { margin: 0; font: 13px sans-serif; background: #f7f8fa }
-    input { margin: 12px; width: 340px; height: 36px; border: 0; border-radius: 18px; background: #f2f3f5; font-size: 14px }
-    .grid { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); grid-auto-rows: 125px; gap: 12px; padding: 12px }
-    .card { display: flex; flex-direction: column; gap: 6px; min-width: 0; contain: size layout style }
-    .cover { flex: 1; border-radius: 6px; border: 0.5px solid #e5e6eb; background: #f5f5f5 }
-    .subject { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; line-height: 18px; color: #333 }
-  </style><input><div class="grid">${'<div class="card"><div class="cover"></div><span class="subject"></span></div>'.repeat(12)}</div>`)
-  await bare.evaluate((subjects) => {
-    const cards = [...document.querySelectorAll('.card')]
-    let round = 0
-    const fill = () =>
-      cards.forEach((card, i) => {
-        card.querySelector('.subject').textContent = subjects[(round * 12 + i) % subjects.length]
-        card.querySelector('.cover').style.backgroundImage =
-          round % 2 ? 'none' : 'linear-gradient(#eee, #ddd)'
-      })
-    fill()
-    document.querySelector('input').addEventListener('input', (e) => {
-      if (e.target.value.length < 2) return
-      round++
-      fill()
-    })
-  }, served)
-  await bare.locator('input').focus()
-  await bare.evaluate(markKeystrokes)
-  const bareValues = ['x', ...Array.from({ length: 12 }, (_, i) => 'x'.repeat(i + 2))]
-  await browser.startTracing(bare, { categories })
-  await typeEach(bare, bareValues, () => bare.waitForTimeout(300))
-  const bareWork = keystrokeWork((await browser.stopTracing()).toString(), bareValues.length)
-  await bare.close()
+  const bareAfter = await bareKeystrokes()
 
   // A result still changing after the frame would mean part of the work escaped the measurement.
   const incomplete = timings.filter((t) => t.shown !== t.shownLater)
@@ -307,12 +316,11 @@ try {
   console.log(
     `  per keystroke (cards shown, ms of work${detail ? ' = script and the rest + style and layout + drawing' : ''}): ${timings.map((t) => `${JSON.stringify(t.value)}→${t.shown} ${t.work.toFixed(1)}${split(t)}`).join(', ')}`,
   )
-  const bareRewrites = bareWork
-    .slice(1)
+  const bareRewrites = [...bareBefore.slice(1), ...bareAfter.slice(1)]
     .map((t) => t.work)
     .sort((a, b) => a - b)
   console.log(
-    `  reference, a bare page with a search field and 12 cards, measured the same way: a keystroke that changes nothing ${ms(bareWork[0].work)}; one that rewrites all 12 subjects and covers by hand: median ${ms(percentile(bareRewrites, 0.5))}, p95 ${ms(percentile(bareRewrites, 0.95))}, max ${ms(percentile(bareRewrites, 1))}`,
+    `  reference, a bare page with a search field and 12 cards, measured the same way just before and just after the app: a keystroke that changes nothing ${ms(bareBefore[0].work)} and ${ms(bareAfter[0].work)}; one that rewrites all 12 subjects and covers by hand (${bareRewrites.length} of them): median ${ms(percentile(bareRewrites, 0.5))}, p95 ${ms(percentile(bareRewrites, 0.95))}, max ${ms(percentile(bareRewrites, 1))}`,
   )
   const ratios = [
     ['median', 0.5, 1.1],
