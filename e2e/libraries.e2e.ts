@@ -138,7 +138,8 @@ test.describe('template library', () => {
     expect(await pictures.count()).toBeGreaterThan(1)
     const box = (await pictures.first().boundingBox())!
     expect(box.width / box.height).toBeCloseTo(16 / 9, 1)
-    await expect(pictures.first().locator('img')).toHaveAttribute('src', /\?token=.+/)
+    // The picture itself, not the placeholder drawn under it while it loads.
+    await expect(pictures.first().locator('.app-cached-image-img')).toHaveAttribute('src', /\?token=.+/)
 
     await preview.locator('.button-primary', { hasText: '创建PPT' }).click()
     await expect(page).toHaveURL(/\/home$/)
