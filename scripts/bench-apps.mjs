@@ -3,7 +3,11 @@
 // Ionic tree-shaking and the same precompressed copies:
 //   empty   Ionic's tabs starter with the app's five tabs, each a page with a title bar and one line;
 //   launch  the same tabs behind a launch screen: a full-screen picture, a read of the stored session,
-//           one call to the service (answered at once), then the tab shell replacing the launch.
+//           one call to the service (answered at once), then the tab shell replacing the launch;
+//   content the launch reference whose third to fifth tabs hold what the app's 模板资源, 写作 and 我的
+//           show, written plainly in its template (the same elements and Ionic components, no app
+//           code), with the library and its covers' token fetched while idle as the app does: what
+//           building those tabs costs an Ionic app that does nothing else.
 // Builds go to node_modules/.cache/tessaro-bench-start/; `reuse` serves the builds already there.
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -139,10 +143,159 @@ onMounted(async () => {
   },
 }
 
+// The content reference's tab pages, its library fetched ahead and its tab shell that fetches it.
+const contentFiles = {
+  'src/TabPage.vue': `<script setup lang="ts">
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/vue'
+import { computed, ref } from 'vue'
+import { library, token } from './library'
+defineProps<{ title: string }>()
+const query = ref('')
+const categories = computed(() => ['全部', ...new Set(library.value.map((t) => t.category))])
+const shown = computed(() => library.value.slice(0, 24))
+const cards = [
+  ['AI写作', '输入具体需求，一键生成文章', 'assets/icon_19.png', '#1677ff', '#6ab7ff'],
+  ['文章改写', '生成与原文相似但又不完全相同的文章', 'assets/icon_20.png', '#f5533d', '#ff9a7a'],
+  ['文章续写', '根据已有的文段，继续编织故事', 'assets/icon_21.png', '#0bb37f', '#4ade80'],
+  ['文章润色', '一键把官方话术转化成网感文案', 'assets/icon_22.png', '#eab308', '#fde68a'],
+  ['文章缩写', '压缩长篇文章，且保留核心内容', 'assets/icon_23.png', '#c026d3', '#f0abfc'],
+]
+const menu = ['建议反馈', '投诉', '开具发票', '客服']
+const tap = () => undefined
+</script>
+<template>
+  <ion-page v-if="title === 'Tab 3'">
+    <ion-header><ion-toolbar><ion-title>模版库</ion-title></ion-toolbar></ion-header>
+    <ion-content>
+      <div class="search"><input v-model="query" placeholder="搜索模板" aria-label="搜索模板" /></div>
+      <div class="cats"><span v-for="(c, i) in categories" :key="c" :class="{ on: i === 0 }" role="tab">{{ c }}</span></div>
+      <div class="tgrid">
+        <div v-for="t in shown" :key="t.id" class="tcard empty-content" :data-tab="title" role="button" tabindex="0" @click="tap">
+          <img :src="t.cover + '?token=' + token" alt="" />
+          <div class="tt">{{ t.subject }}</div>
+        </div>
+      </div>
+    </ion-content>
+  </ion-page>
+  <ion-page v-else-if="title === 'Tab 4'">
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>AI写作</ion-title>
+        <ion-buttons slot="end"><div class="btn" role="button" tabindex="0" @click="tap">我的作品</div></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="grid">
+        <div v-for="c in cards" :key="c[0]" class="card empty-content" :data-tab="title" role="button" tabindex="0" :style="{ background: \`linear-gradient(to bottom, \${c[3]}, \${c[4]})\` }" @click="tap">
+          <div class="icon"><img :src="'/' + c[2]" alt="" /></div>
+          <div class="t">{{ c[0] }}</div>
+          <div class="d">{{ c[1] }}</div>
+        </div>
+      </div>
+    </ion-content>
+  </ion-page>
+  <ion-page v-else-if="title === 'Tab 5'">
+    <img class="backdrop" src="/assets/img_1.png" alt="" />
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>我的</ion-title>
+        <ion-buttons slot="end"><div class="set" role="button" tabindex="0" aria-label="设置" @click="tap"><img src="/assets/icon_12.png" alt="设置" /></div></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="body">
+        <div class="user"><div class="avatar">D</div><div><div class="name">demo</div><div class="id">ID: 1</div></div></div>
+        <div class="menu empty-content" :data-tab="title">
+          <div v-for="m in menu" :key="m" class="item" role="button" tabindex="0" @click="tap"><span>{{ m }}</span><span class="chev">›</span></div>
+        </div>
+      </div>
+    </ion-content>
+  </ion-page>
+  <ion-page v-else>
+    <ion-header><ion-toolbar><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
+    <ion-content class="ion-padding"><div class="empty-content" :data-tab="title">{{ title }} page</div></ion-content>
+  </ion-page>
+</template>
+<style scoped>
+.btn { background: #2d87ff; color: #fff; border-radius: 17px; height: 34px; line-height: 34px; padding: 0 14px; font-size: 12px; margin-right: 12px }
+.grid { display: grid; grid-template-columns: repeat(3, minmax(0, 1fr)); grid-auto-rows: 123px; gap: 10px; padding: 15px }
+.card { display: flex; flex-direction: column; align-items: center; padding: 12px 8px 8px; border-radius: 10px; color: #fff; max-width: 120px; width: 100%; justify-self: center; box-sizing: border-box }
+.icon { width: 40px; height: 40px; border-radius: 10px; background: #fff; display: flex; align-items: center; justify-content: center }
+.icon img { width: 28px; height: 28px }
+.t { font-size: 15px; font-weight: 700; margin-top: 8px }
+.d { font-size: 11px; text-align: center; overflow: hidden; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical }
+.backdrop { position: absolute; top: 0; left: 0; width: 100%; pointer-events: none }
+.set { padding: 6px 12px } .set img { width: 25px; height: 25px; display: block }
+.body { display: flex; flex-direction: column; gap: 12px; padding: 12px 15px 24px }
+.user { display: flex; gap: 12px; align-items: center } .avatar { width: 52px; height: 52px; border-radius: 50%; background: #ff8a65; color: #fff; display: flex; align-items: center; justify-content: center; font-size: 24px }
+.name { font-size: 18px; font-weight: 600 } .id { font-size: 12px; color: #666 }
+.menu { background: #fff; border-radius: 12px; overflow: hidden } .item { display: flex; justify-content: space-between; padding: 16px; font-size: 15px }
+.search { margin: 8px 16px; background: #eef0f3; border-radius: 18px; height: 36px; display: flex; align-items: center; padding: 0 14px }
+.search input { border: 0; background: transparent; flex: 1; font-size: 15px; outline: none }
+.cats { display: flex; gap: 20px; overflow-x: auto; padding: 8px 16px; white-space: nowrap; font-size: 15px; color: #666 } .cats .on { color: #000; font-weight: 600 }
+.tgrid { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 12px; padding: 12px }
+.tcard img { width: 100%; aspect-ratio: 16 / 9; object-fit: cover; border-radius: 6px; border: 1px solid #eee; display: block }
+.tt { font-size: 13px; margin-top: 6px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis }
+</style>
+`,
+  'src/library.ts': `// What the templates tab shows, fetched ahead while idle as the app does.
+import { shallowRef } from 'vue'
+export interface Item { id: string; subject: string; category: string; cover: string }
+export const library = shallowRef<Item[]>([])
+export const token = shallowRef('')
+const api = (path: string, body: unknown) =>
+  fetch('http://127.0.0.1:' + location.port + path, {
+    method: 'POST',
+    headers: { authorization: JSON.parse(localStorage.getItem('capacitor-storage_token') ?? 'null')?.value ?? '', 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((r) => r.json())
+export function prefetch(): void {
+  void api('/api/ppt/getsAListOfTemplatesUnderCategories', { categoryName: '' }).then((a) => {
+    library.value = (a.data ?? []).map((o: Record<string, string>) => ({ id: o.id, subject: o.subject, category: o.category, cover: o.coverUrl }))
+  })
+  void api('/api/ppt/getPreviewToken/' + crypto.randomUUID().replace(/-/g, ''), {}).then((a) => (token.value = a.data))
+}
+`,
+  'src/TabsPage.vue': `<script setup lang="ts">
+import { IonIcon, IonLabel, IonPage, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/vue'
+import { ellipse, home, person, square, triangle } from 'ionicons/icons'
+import { onMounted } from 'vue'
+import { prefetch } from './library'
+onMounted(() => requestIdleCallback(() => { prefetch(); void import('./TabPage.vue') }))
+const tabs = [home, triangle, ellipse, square, person].map((icon, i) => ({ icon, name: 'tab' + (i + 1) }))
+</script>
+<template>
+  <ion-page>
+    <ion-tabs>
+      <ion-router-outlet />
+      <ion-tab-bar slot="bottom">
+        <ion-tab-button v-for="tab in tabs" :key="tab.name" :tab="tab.name" :href="'/' + tab.name">
+          <ion-icon :icon="tab.icon" aria-hidden="true" />
+          <ion-label>{{ tab.name }}</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  </ion-page>
+</template>
+`,
+}
+apps.content = { ...apps.launch, 'index.html': indexHtml('Launch, tabs and content'), ...contentFiles }
+// The pictures those pages show, the app's own.
+const contentPictures = [
+  'icon_12.png',
+  'icon_19.png',
+  'icon_20.png',
+  'icon_21.png',
+  'icon_22.png',
+  'icon_23.png',
+  'img_1.png',
+]
+
 export const dists = {
   app: join(work, 'app-dist'),
   empty: join(work, 'empty-dist'),
   launch: join(work, 'launch-dist'),
+  content: join(work, 'content-dist'),
 }
 
 /** Builds the app and the references (or, with `reuse` and every build there, keeps them). */
@@ -159,6 +312,11 @@ export async function buildApps({ reuse = false } = {}) {
     // The launch's picture is the app's own full-width background.
     mkdirSync(join(appRoot, 'public'), { recursive: true })
     copyFileSync(join(root, 'public/assets/img_17.webp'), join(appRoot, 'public/launch.webp'))
+    if (name === 'content') {
+      mkdirSync(join(appRoot, 'public/assets'), { recursive: true })
+      for (const file of contentPictures)
+        copyFileSync(join(root, 'public/assets', file), join(appRoot, 'public/assets', file))
+    }
     await build({
       root: appRoot,
       configFile,

@@ -1,10 +1,11 @@
-// Starts the app signed in, the launch reference and the empty Ionic tabs app (scripts/bench-apps.mjs)
-// side by side, in Chromium at 390x844 with the CPU slowed 4x, each served as `npm start` serves the
+// Starts the app signed in, the launch reference, the empty Ionic tabs app and the content reference
+// (scripts/bench-apps.mjs) side by side, in Chromium at 390x844 with the CPU slowed 4x, each served as `npm start` serves the
 // app, and prints over interleaved cold starts, each figure beside the launch reference's and its target:
 //   the time to the first screen, to the tab bar and to the home content;
 //   the JavaScript (gzip) each loads before its first screen and before its home content;
 //   the first visit of three tabs (模板资源, 写作, 我的; the reference's third to fifth), from the tap
-//   to the frame that shows the tab's content, a moment after home is shown, as a person taps.
+//   to the frame that shows the tab's content, a moment after home is shown, as a person taps; and
+//   those of the content reference, whose tabs hold the same content, as the floor of those visits.
 // The app starts from "/" with consent given and a stored token, as a device that signed in before.
 // Then, with the CPU at full speed, the JavaScript heap over BENCH_TRIPS (20) round trips that each make
 // a deck, once home's latest panel is full (scripts/bench-heap.mjs), against what the decks' own records take.
@@ -25,7 +26,7 @@ const TRIPS = Number(process.env.BENCH_TRIPS ?? 20)
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4)
 // How long a person looks at the home tab before tapping another.
 const LOOK_MS = 2000
-const NAMES = ['app', 'launch', 'empty']
+const NAMES = ['app', 'launch', 'empty', 'content']
 
 const dists = await buildApps({ reuse: process.env.BENCH_REUSE === '1' })
 
@@ -87,7 +88,12 @@ function watchVisit(selector) {
   requestAnimationFrame(tick)
 }
 
-const CONTENT = { app: '.home-page .home-card', launch: '.empty-content', empty: '.empty-content' }
+const CONTENT = {
+  app: '.home-page .home-card',
+  launch: '.empty-content',
+  empty: '.empty-content',
+  content: '.empty-content',
+}
 // The tabs visited after home: their button's label and what shows that the tab's content is there.
 const appVisits = [
   ['模板资源', '.templates-item'],
@@ -95,7 +101,7 @@ const appVisits = [
   ['我的', '.menu-list'],
 ]
 const referenceVisits = [3, 4, 5].map((n) => [`tab${n}`, `.empty-content[data-tab="Tab ${n}"]`])
-const VISITS = { app: appVisits, launch: referenceVisits, empty: referenceVisits }
+const VISITS = { app: appVisits, launch: referenceVisits, empty: referenceVisits, content: referenceVisits }
 
 const gzipped = new Map()
 /** The gzip size of a served JavaScript file, read from its build folder. */
@@ -226,7 +232,7 @@ console.log(
   `cold starts, signed in, ${RUNS} interleaved runs each, CPU slowed ${THROTTLE}x, 390x844, served as npm start serves the app`,
 )
 console.log(
-  `  ${''.padEnd(22)} ${['app', 'launch reference', 'empty tabs app', 'app / launch ref', 'target'].map((h) => h.padEnd(19)).join(' ')}`,
+  `  ${''.padEnd(22)} ${['app', 'launch reference', 'empty tabs app', 'content reference', 'app / launch ref', 'target'].map((h) => h.padEnd(19)).join(' ')}`,
 )
 console.log('time to (ms, median and range):')
 row('first screen', (r) => r.first, ms)
@@ -242,6 +248,9 @@ console.log(
   `first visit of a tab, tap to its content (ms; the references' third to fifth tab), ${LOOK_MS} ms after home:`,
 )
 appVisits.forEach(([label], i) => row(label, (r) => r.visits[i], ms, 1.5))
+console.log(
+  `  the same content in the launch reference (its floor), over the launch reference: ${appVisits.map(([label], i) => `${label} ${x(median(results.content.map((r, k) => r.visits[i] / results.launch[k].visits[i])))}`).join(', ')}; the app over it: ${appVisits.map(([label], i) => `${label} ${x(median(results.app.map((r, k) => r.visits[i] / results.content[k].visits[i])))}`).join(', ')}`,
+)
 if (heap) {
   const { first, fill, before, after, trips, records } = heap
   const growth = (key) => after[key] - before[key]
