@@ -65,18 +65,11 @@ const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router)
 router.isReady().then(() => app.mount('#app'))
 `
 
-const shared = {
-  'src/App.vue': `<script setup lang="ts">
-import { IonApp, IonRouterOutlet } from '@ionic/vue'
-</script>
-<template>
-  <ion-app><ion-router-outlet /></ion-app>
-</template>
-`,
-  'src/TabsPage.vue': `<script setup lang="ts">
+/** The tab shell: five tabs under Ionic's tab bar, with `setup` added to its script. */
+const tabsPage = (setup = '') => `<script setup lang="ts">
 import { IonIcon, IonLabel, IonPage, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/vue'
 import { ellipse, home, person, square, triangle } from 'ionicons/icons'
-const tabs = [home, triangle, ellipse, square, person].map((icon, i) => ({ icon, name: 'tab' + (i + 1) }))
+${setup}const tabs = [home, triangle, ellipse, square, person].map((icon, i) => ({ icon, name: 'tab' + (i + 1) }))
 </script>
 <template>
   <ion-page>
@@ -91,7 +84,17 @@ const tabs = [home, triangle, ellipse, square, person].map((icon, i) => ({ icon,
     </ion-tabs>
   </ion-page>
 </template>
+`
+
+const shared = {
+  'src/App.vue': `<script setup lang="ts">
+import { IonApp, IonRouterOutlet } from '@ionic/vue'
+</script>
+<template>
+  <ion-app><ion-router-outlet /></ion-app>
+</template>
 `,
+  'src/TabsPage.vue': tabsPage(),
   'src/TabPage.vue': `<script setup lang="ts">
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/vue'
 defineProps<{ title: string }>()
@@ -256,28 +259,10 @@ export function prefetch(): void {
   void api('/api/ppt/getPreviewToken/' + crypto.randomUUID().replace(/-/g, ''), {}).then((a) => (token.value = a.data))
 }
 `,
-  'src/TabsPage.vue': `<script setup lang="ts">
-import { IonIcon, IonLabel, IonPage, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/vue'
-import { ellipse, home, person, square, triangle } from 'ionicons/icons'
-import { onMounted } from 'vue'
+  'src/TabsPage.vue': tabsPage(`import { onMounted } from 'vue'
 import { prefetch } from './library'
-onMounted(() => requestIdleCallback(() => { prefetch(); void import('./TabPage.vue') }))
-const tabs = [home, triangle, ellipse, square, person].map((icon, i) => ({ icon, name: 'tab' + (i + 1) }))
-</script>
-<template>
-  <ion-page>
-    <ion-tabs>
-      <ion-router-outlet />
-      <ion-tab-bar slot="bottom">
-        <ion-tab-button v-for="tab in tabs" :key="tab.name" :tab="tab.name" :href="'/' + tab.name">
-          <ion-icon :icon="tab.icon" aria-hidden="true" />
-          <ion-label>{{ tab.name }}</ion-label>
-        </ion-tab-button>
-      </ion-tab-bar>
-    </ion-tabs>
-  </ion-page>
-</template>
-`,
+onMounted(() => requestIdleCallback(prefetch))
+`),
 }
 apps.content = { ...apps.launch, 'index.html': indexHtml('Launch, tabs and content'), ...contentFiles }
 // The pictures those pages show, the app's own.
