@@ -6,8 +6,9 @@
 //           one call to the service (answered at once), then the tab shell replacing the launch;
 //   content the launch reference whose third to fifth tabs hold what the app's 模板资源, 写作 and 我的
 //           show, written plainly in its template (the same elements and Ionic components, no app
-//           code), with the library and its covers' token fetched while idle as the app does: what
-//           building those tabs costs an Ionic app that does nothing else.
+//           code), with the library and its covers' token fetched while idle as the app does and the
+//           user record kept from the launch's call for 我的's picture and name: what building those
+//           tabs costs an Ionic app that does nothing else.
 // Builds go to node_modules/.cache/tessaro-bench-start/; `reuse` serves the builds already there.
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -108,6 +109,35 @@ defineProps<{ title: string }>()
 `,
 }
 
+/**
+ * The launch page: a full-screen picture over a read of the stored session and one call to the service,
+ * then the tab shell. The session is read where the app's web build keeps it; the service answers on
+ * 127.0.0.1. `keep` adds an import and a statement that keep the answer (`answer`).
+ */
+const launchVue = (keep = { imports: '', statement: '' }) => `<script setup lang="ts">
+import { IonContent, IonPage, useIonRouter } from '@ionic/vue'
+import { onMounted } from 'vue'
+${keep.imports}const router = useIonRouter()
+onMounted(async () => {
+  const token = JSON.parse(localStorage.getItem('capacitor-storage_token') ?? 'null')?.value ?? ''
+  const answer = await fetch('http://127.0.0.1:' + location.port + '/api/userInfo', {
+    method: 'POST',
+    headers: { authorization: token, 'content-type': 'application/json' },
+    body: '{}',
+  }).then((r) => r.json(), () => undefined)
+  ${keep.statement}router.navigate('/tab1', 'root', 'replace')
+})
+</script>
+<template>
+  <ion-page>
+    <ion-content :scroll-y="false"><img class="launch-picture" src="/launch.webp" alt="" /></ion-content>
+  </ion-page>
+</template>
+<style>
+.launch-picture { width: 100%; height: 100%; object-fit: cover; display: block }
+</style>
+`
+
 const apps = {
   empty: {
     'index.html': indexHtml('Empty tabs'),
@@ -119,30 +149,7 @@ const apps = {
       imports: `import Launch from './Launch.vue'`,
       first: `{ path: '/', component: Launch }`,
     }),
-    // The session is read where the app's web build keeps it; the service answers on 127.0.0.1.
-    'src/Launch.vue': `<script setup lang="ts">
-import { IonContent, IonPage, useIonRouter } from '@ionic/vue'
-import { onMounted } from 'vue'
-const router = useIonRouter()
-onMounted(async () => {
-  const token = JSON.parse(localStorage.getItem('capacitor-storage_token') ?? 'null')?.value ?? ''
-  await fetch('http://127.0.0.1:' + location.port + '/api/userInfo', {
-    method: 'POST',
-    headers: { authorization: token, 'content-type': 'application/json' },
-    body: '{}',
-  }).then((r) => r.json(), () => undefined)
-  router.navigate('/tab1', 'root', 'replace')
-})
-</script>
-<template>
-  <ion-page>
-    <ion-content :scroll-y="false"><img class="launch-picture" src="/launch.webp" alt="" /></ion-content>
-  </ion-page>
-</template>
-<style>
-.launch-picture { width: 100%; height: 100%; object-fit: cover; display: block }
-</style>
-`,
+    'src/Launch.vue': launchVue(),
   },
 }
 
@@ -151,7 +158,7 @@ const contentFiles = {
   'src/TabPage.vue': `<script setup lang="ts">
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/vue'
 import { computed, ref } from 'vue'
-import { library, token } from './library'
+import { library, token, user } from './library'
 defineProps<{ title: string }>()
 const query = ref('')
 const categories = computed(() => ['全部', ...new Set(library.value.map((t) => t.category))])
@@ -207,7 +214,10 @@ const tap = () => undefined
     </ion-header>
     <ion-content>
       <div class="body">
-        <div class="user"><div class="avatar">D</div><div><div class="name">demo</div><div class="id">ID: 1</div></div></div>
+        <div class="user">
+          <div class="avatar"><img :src="user?.bpic || '/assets/logo.png'" alt="" /></div>
+          <div><div class="name">{{ user ? user.bname : '登录' }}</div><div v-if="user" class="id">ID: {{ user.bid }}</div></div>
+        </div>
         <div class="menu empty-content" :data-tab="title">
           <div v-for="m in menu" :key="m" class="item" role="button" tabindex="0" @click="tap"><span>{{ m }}</span><span class="chev">›</span></div>
         </div>
@@ -230,7 +240,7 @@ const tap = () => undefined
 .backdrop { position: absolute; top: 0; left: 0; width: 100%; pointer-events: none }
 .set { padding: 6px 12px } .set img { width: 25px; height: 25px; display: block }
 .body { display: flex; flex-direction: column; gap: 12px; padding: 12px 15px 24px }
-.user { display: flex; gap: 12px; align-items: center } .avatar { width: 52px; height: 52px; border-radius: 50%; background: #ff8a65; color: #fff; display: flex; align-items: center; justify-content: center; font-size: 24px }
+.user { display: flex; gap: 12px; align-items: center } .avatar { width: 52px; height: 52px; border-radius: 50%; overflow: hidden; background: #e0e0e0 } .avatar img { width: 100%; height: 100%; object-fit: cover; display: block }
 .name { font-size: 18px; font-weight: 600 } .id { font-size: 12px; color: #666 }
 .menu { background: #fff; border-radius: 12px; overflow: hidden } .item { display: flex; justify-content: space-between; padding: 16px; font-size: 15px }
 .search { margin: 8px 16px; background: #eef0f3; border-radius: 18px; height: 36px; display: flex; align-items: center; padding: 0 14px }
@@ -246,6 +256,8 @@ import { shallowRef } from 'vue'
 export interface Item { id: string; subject: string; category: string; cover: string }
 export const library = shallowRef<Item[]>([])
 export const token = shallowRef('')
+// The signed-in user as the launch's call answered.
+export const user = shallowRef<{ bid: number; bname: string; bpic: string } | undefined>()
 const api = (path: string, body: unknown) =>
   fetch('http://127.0.0.1:' + location.port + path, {
     method: 'POST',
@@ -259,6 +271,10 @@ export function prefetch(): void {
   void api('/api/ppt/getPreviewToken/' + crypto.randomUUID().replace(/-/g, ''), {}).then((a) => (token.value = a.data))
 }
 `,
+  'src/Launch.vue': launchVue({
+    imports: "import { user } from './library'\n",
+    statement: 'user.value = answer?.data\n  ',
+  }),
   'src/TabsPage.vue': tabsPage(`import { onMounted } from 'vue'
 import { prefetch } from './library'
 onMounted(() => requestIdleCallback(prefetch))
@@ -274,6 +290,7 @@ const contentPictures = [
   'icon_22.png',
   'icon_23.png',
   'img_1.png',
+  'logo.png',
 ]
 
 export const dists = {
