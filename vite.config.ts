@@ -52,6 +52,40 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * Marks the entry for eager compilation. Its code runs as soon as it has arrived and most of it before the
+ * first screen: compiled function by function as each is first called, that work fell on the main thread
+ * between the launch and home. Marked, V8 compiles it in the background while the file streams in
+ * (Chromium 136 and later; an older WebView reads a comment). The mark must be the file's first line.
+ */
+function eagerEntry(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'tessaro-eager-entry',
+    apply: 'build',
+    // On the written files: the minifier drops comments, and Vite puts its preload table at the top
+    // last. Before any other plugin's, so the compressed copies are made of the marked file.
+    writeBundle: {
+      order: 'pre',
+      sequential: true,
+      async handler({ dir }, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          const path = join(dir!, chunk.fileName)
+          await writeFile(path, hint + (await readFile(path, 'utf8')))
+          // A source map's lines move down with the code.
+          if (chunk.sourcemapFileName) {
+            const mapPath = join(dir!, chunk.sourcemapFileName)
+            const map = JSON.parse(await readFile(mapPath, 'utf8')) as { mappings: string }
+            map.mappings = `;${map.mappings}`
+            await writeFile(mapPath, JSON.stringify(map))
+          }
+        }
+      },
+    },
+  }
+}
+
 const ionicElement =
   /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '((?:@ionic\/core\/components\/ion-[\w-]+|ionicons\/components\/ion-icon)\.js)';$/gm
 // An import or a re-export: a module that passes a controller on defines its element too.
@@ -185,7 +219,7 @@ const starts = startChunks({ home: '/src/pages/home/Home.vue', login: '/src/page
 
 export default defineConfig({
   customLogger: logger,
-  plugins: [vue(), ionicElementsWithTheirUsers(), starts.plugin, precompress()],
+  plugins: [vue(), ionicElementsWithTheirUsers(), starts.plugin, eagerEntry(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

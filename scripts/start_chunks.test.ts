@@ -1,8 +1,9 @@
 // What a start loads, read from a web build's manifest: the entry whole, and the code of the screen the
 // start lands on (home signed in, sign-in signed out) in a handful of files rather than dozens.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
@@ -59,5 +60,21 @@ describe('the files a start loads', () => {
     expect(js.length).toBeGreaterThan(0)
     expect(js.length).toBeLessThanOrEqual(6)
     expect(css.length).toBeLessThanOrEqual(3)
+  })
+
+  it('marks the entry, and only the entry, for eager compilation, in the copies served compressed too', () => {
+    const hint = '//# allFunctionsCalledOnLoad\n'
+    const entry = manifest['index.html']!.file
+    const path = join(out, entry)
+    for (const text of [
+      readFileSync(path, 'utf8'),
+      gunzipSync(readFileSync(`${path}.gz`)).toString(),
+      brotliDecompressSync(readFileSync(`${path}.br`)).toString(),
+    ])
+      expect(text.startsWith(hint)).toBe(true)
+    const marked = readdirSync(join(out, 'bundle'))
+      .filter((f) => f.endsWith('.js'))
+      .filter((f) => readFileSync(join(out, 'bundle', f), 'utf8').includes('allFunctionsCalledOnLoad'))
+    expect(marked.map((f) => `bundle/${f}`)).toEqual([entry])
   })
 })
