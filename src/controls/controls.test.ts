@@ -174,7 +174,7 @@ describe('AppGestureDetector', () => {
     if ('onTap' in props) expect(props.onTap).not.toHaveBeenCalled()
   })
 
-  it('puts its ripple in only once the page content around it has been drawn', async () => {
+  it('puts its ripple in only once the page content around it has been drawn, and the browser is idle', async () => {
     const frames = async (n: number) => {
       for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
     }
@@ -193,7 +193,9 @@ describe('AppGestureDetector', () => {
     expect(w.find('ion-ripple-effect').exists()).toBe(false)
     content.classList.add('hydrated')
     await frames(2)
-    expect(w.find('ion-ripple-effect').exists()).toBe(true)
+    // Drawn, but the frames right after it are not the ripple's: it waits for a moment with nothing to do.
+    expect(w.find('ion-ripple-effect').exists()).toBe(false)
+    await vi.waitFor(() => expect(w.find('ion-ripple-effect').exists()).toBe(true))
     w.unmount()
     content.remove()
   })
