@@ -1,6 +1,7 @@
 // Starts the app signed in, the launch reference, the empty Ionic tabs app and the content reference
-// (scripts/bench-apps.mjs) side by side, in Chromium at 390x844 with the CPU slowed 4x, each served as `npm start` serves the
-// app, and prints over interleaved cold starts, each figure beside the launch reference's and its target:
+// (scripts/bench-apps.mjs) side by side, in Chromium at 390x844 with the CPU slowed 4x, each served as
+// `npm start` serves the app, and prints over interleaved cold starts, each figure beside the launch
+// reference's and its target:
 //   the time to the first screen, to the tab bar and to the home content;
 //   the JavaScript (gzip) each loads before its first screen and before its home content;
 //   the first visit of three tabs (模板资源, 写作, 我的; the reference's third to fifth), from the tap

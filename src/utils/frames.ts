@@ -3,15 +3,17 @@ export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
 }
 
+/** Resolves once the browser has nothing else to do. */
+export function nextIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve())
+    else setTimeout(resolve, 200)
+  })
+}
+
 /** Resolves after the next frame, once the browser has nothing else to do. */
 export function whenIdle(): Promise<void> {
-  return afterNextPaint().then(
-    () =>
-      new Promise((resolve) => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve())
-        else setTimeout(resolve, 200)
-      }),
-  )
+  return afterNextPaint().then(nextIdle)
 }
 
 // One watch per page content, shared by everything inside it that waits (a list's every tap control).
