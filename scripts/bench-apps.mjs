@@ -4,11 +4,12 @@
 //   empty   Ionic's tabs starter with the app's five tabs, each a page with a title bar and one line;
 //   launch  the same tabs behind a launch screen: a full-screen picture, a read of the stored session,
 //           one call to the service (answered at once), then the tab shell replacing the launch;
-//   content the launch reference whose third to fifth tabs hold what the app's 模板资源, 写作 and 我的
-//           show, written plainly in its template (the same elements and Ionic components, no app
-//           code), with the library and its covers' token fetched while idle as the app does and the
-//           user record kept from the launch's call for 我的's picture and name: what building those
-//           tabs costs an Ionic app that does nothing else.
+//   content the launch reference, its launch with the app's empty top bar, whose first tab holds what
+//           the app's home shows above its deck list and whose third to fifth tabs hold what the app's
+//           模板资源, 写作 and 我的 show, written plainly in its template (the same elements and Ionic
+//           components, no app code), with the library and its covers' token fetched while idle as the
+//           app does and the user record kept from the launch's call for 我的's picture and name: what
+//           a start to those screens and building them costs an Ionic app that does nothing else.
 // Builds go to node_modules/.cache/tessaro-bench-start/; `reuse` serves the builds already there.
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -114,8 +115,8 @@ defineProps<{ title: string }>()
  * then the tab shell. The session is read where the app's web build keeps it; the service answers on
  * 127.0.0.1. `keep` adds an import and a statement that keep the answer (`answer`).
  */
-const launchVue = (keep = { imports: '', statement: '' }) => `<script setup lang="ts">
-import { IonContent, IonPage, useIonRouter } from '@ionic/vue'
+const launchVue = (keep = { imports: '', statement: '' }, topBar = '') => `<script setup lang="ts">
+import { IonContent, ${topBar ? 'IonHeader, ' : ''}IonPage, ${topBar ? 'IonToolbar, ' : ''}useIonRouter } from '@ionic/vue'
 import { onMounted } from 'vue'
 ${keep.imports}const router = useIonRouter()
 onMounted(async () => {
@@ -129,7 +130,7 @@ onMounted(async () => {
 })
 </script>
 <template>
-  <ion-page>
+  <ion-page>${topBar}
     <ion-content :scroll-y="false"><img class="launch-picture" src="/launch.webp" alt="" /></ion-content>
   </ion-page>
 </template>
@@ -171,10 +172,35 @@ const cards = [
   ['文章缩写', '压缩长篇文章，且保留核心内容', 'assets/icon_23.png', '#c026d3', '#f0abfc'],
 ]
 const menu = ['建议反馈', '投诉', '开具发票', '客服']
+const modes = ['AI智能创作', '上传文档', '粘贴文本', '输入大纲', '思维导图', '网页链接']
+const themes = ['职业生涯规划', '年终工作总结', '公司年会策划方案', '校园活动策划', '产品发布会']
+const options = ['页数: 8-12页', '受众: 大众', '场景: 通用', '语言: 中文']
 const tap = () => undefined
 </script>
 <template>
-  <ion-page v-if="title === 'Tab 3'">
+  <ion-page v-if="title === 'Tab 1'" class="home">
+    <ion-header>
+      <ion-toolbar class="clear">
+        <ion-title class="home-title"><img class="logo" src="/assets/img_5.png" alt="Tessaro" /><span class="slogan">提供海量精品模板，可一键更换风格</span></ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="clear">
+      <div class="home-card">
+        <div class="modes" role="tablist"><button v-for="(m, i) in modes" :key="m" type="button" role="tab" :aria-selected="i === 0" :class="{ on: i === 0 }">{{ m }}</button></div>
+        <div class="prompt">
+          <textarea rows="5" placeholder="请输入PPT主题或点击下方主题推荐" />
+          <div class="foot">
+            <div class="chips"><div v-for="t in themes" :key="t" class="chip" role="button" tabindex="0" @click="tap">{{ t }}</div></div>
+            <span class="count">0/50</span>
+          </div>
+        </div>
+        <div class="opts"><div v-for="o in options" :key="o" class="opt" role="button" tabindex="0" @click="tap">{{ o }}<svg viewBox="0 0 10 6" role="img" aria-label="展开选项"><path d="M1 1l4 4 4-4" /></svg></div></div>
+        <div class="make" role="button" tabindex="0" @click="tap">生成PPT</div>
+        <div class="notice">注意：禁止利用AI生成PPT从事违法活动</div>
+      </div>
+    </ion-content>
+  </ion-page>
+  <ion-page v-else-if="title === 'Tab 3'">
     <ion-header><ion-toolbar><ion-title>模版库</ion-title></ion-toolbar></ion-header>
     <ion-content>
       <div class="search"><input v-model="query" placeholder="搜索模板" aria-label="搜索模板" /></div>
@@ -249,6 +275,20 @@ const tap = () => undefined
 .tgrid { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 12px; padding: 12px }
 .tcard img { width: 100%; aspect-ratio: 16 / 9; object-fit: cover; border-radius: 6px; border: 1px solid #eee; display: block }
 .tt { font-size: 13px; margin-top: 6px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis }
+.home { background: url('/launch.webp') center top / 100% auto no-repeat, #f5f6f8 }
+.clear { --background: transparent; --border-width: 0 }
+.home-title { display: flex; position: relative; height: auto; padding-block: 6px; padding-inline-start: 14px }
+.logo { display: block; height: 18px; width: auto } .slogan { display: block; margin-top: 3px; color: #fff; font-size: 12px; font-weight: 400 }
+.home-card { display: flex; flex-direction: column; gap: 8px; margin: 10px; padding: 15px; background: #fff; border-radius: 10px }
+.modes { display: flex; gap: 16px; overflow-x: auto; scrollbar-width: none } .modes button { flex: none; padding: 4px 0; border: 0; background: none; font-size: 16px; font-weight: 600; white-space: nowrap }
+.modes .on { text-decoration: underline 4px #2d87ff }
+.prompt { background: #f5f6f8; border-radius: 6px; padding: 8px } .prompt textarea { display: block; width: 100%; height: 100px; box-sizing: border-box; border: 0; outline: none; resize: none; background: transparent; padding: 0; font-size: 14px }
+.foot { display: flex; align-items: center; gap: 8px; margin-top: 6px } .chips { flex: 1; min-width: 0; display: flex; gap: 10px; overflow-x: auto; scrollbar-width: none }
+.chip { flex: none; background: #e9ebef; color: #555; font-size: 11px; padding: 3px 5px; border-radius: 999px; white-space: nowrap } .count { flex: none; color: #999; font-size: 12px }
+.opts { display: flex; gap: 5px; overflow-x: auto; scrollbar-width: none } .opt { flex: none; display: flex; align-items: center; gap: 4px; padding: 8px 12px; background: #f5f6f8; border-radius: 6px; font-size: 13px; white-space: nowrap }
+.opt svg { width: 9px; height: 6px; fill: none; stroke: #666; stroke-width: 1.5 }
+.make { height: 42px; line-height: 42px; text-align: center; color: #fff; font-size: 16px; background: #2d87ff; border-radius: 21px }
+.notice { text-align: center; color: #999; font-size: 11px }
 </style>
 `,
   'src/library.ts': `// What the templates tab shows, fetched ahead while idle as the app does.
@@ -271,10 +311,10 @@ export function prefetch(): void {
   void api('/api/ppt/getPreviewToken/' + crypto.randomUUID().replace(/-/g, ''), {}).then((a) => (token.value = a.data))
 }
 `,
-  'src/Launch.vue': launchVue({
-    imports: "import { user } from './library'\n",
-    statement: 'user.value = answer?.data\n  ',
-  }),
+  'src/Launch.vue': launchVue(
+    { imports: "import { user } from './library'\n", statement: 'user.value = answer?.data\n  ' },
+    '\n    <ion-header class="ion-no-border"><ion-toolbar style="--background: transparent" /></ion-header>',
+  ),
   'src/TabsPage.vue': tabsPage(`import { onMounted } from 'vue'
 import { prefetch } from './library'
 onMounted(() => requestIdleCallback(prefetch))
@@ -283,6 +323,7 @@ onMounted(() => requestIdleCallback(prefetch))
 apps.content = { ...apps.launch, 'index.html': indexHtml('Launch, tabs and content'), ...contentFiles }
 // The pictures those pages show, the app's own.
 const contentPictures = [
+  'img_5.png',
   'icon_12.png',
   'icon_19.png',
   'icon_20.png',

@@ -2,7 +2,8 @@
 // (scripts/bench-apps.mjs) side by side, in Chromium at 390x844 with the CPU slowed 4x, each served as
 // `npm start` serves the app, and prints over interleaved cold starts, each figure beside the launch
 // reference's and its target:
-//   the time to the first screen, to the tab bar and to the home content;
+//   the time to the first screen, to the tab bar and to the home content, and those of the content
+//   reference, whose launch and home draw what the app's do, as the floor of that start;
 //   the JavaScript (gzip) each loads before its first screen and before its home content;
 //   the first visit of three tabs (模板资源, 写作, 我的; the reference's third to fifth), from the tap
 //   to the frame that shows the tab's content, a moment after home is shown, as a person taps; and
@@ -93,7 +94,7 @@ const CONTENT = {
   app: '.home-page .home-card',
   launch: '.empty-content',
   empty: '.empty-content',
-  content: '.empty-content',
+  content: '.home-card',
 }
 // The tabs visited after home: their button's label and what shows that the tab's content is there.
 const appVisits = [
@@ -239,6 +240,16 @@ console.log('time to (ms, median and range):')
 row('first screen', (r) => r.first, ms)
 row('tab bar', (r) => r.tabBar, ms, 1.15)
 row('home content', (r) => r.content, ms, 1.15)
+/** Per run, one app's figure over another's from the same round. */
+const over = (a, b, f) => median(results[a].map((r, i) => f(r) / f(results[b][i])))
+const starts = [
+  ['first screen', (r) => r.first],
+  ['tab bar', (r) => r.tabBar],
+  ['home content', (r) => r.content],
+]
+console.log(
+  `  the same launch and home in the launch reference (the content reference, its floor), over the launch reference: ${starts.map(([label, f]) => `${label} ${x(over('content', 'launch', f))}`).join(', ')}; the app over it: ${starts.map(([label, f]) => `${label} ${x(over('app', 'content', f))}`).join(', ')}`,
+)
 console.log('JavaScript loaded (gzip):')
 row('before the first screen', (r) => r.jsFirst.gzip, kb, 1.3)
 row('before the home content', (r) => r.jsContent.gzip, kb)
@@ -250,7 +261,7 @@ console.log(
 )
 appVisits.forEach(([label], i) => row(label, (r) => r.visits[i], ms, 1.5))
 console.log(
-  `  the same content in the launch reference (its floor), over the launch reference: ${appVisits.map(([label], i) => `${label} ${x(median(results.content.map((r, k) => r.visits[i] / results.launch[k].visits[i])))}`).join(', ')}; the app over it: ${appVisits.map(([label], i) => `${label} ${x(median(results.app.map((r, k) => r.visits[i] / results.content[k].visits[i])))}`).join(', ')}`,
+  `  the same content in the launch reference (its floor), over the launch reference: ${appVisits.map(([label], i) => `${label} ${x(over('content', 'launch', (r) => r.visits[i]))}`).join(', ')}; the app over it: ${appVisits.map(([label], i) => `${label} ${x(over('app', 'content', (r) => r.visits[i]))}`).join(', ')}`,
 )
 if (heap) {
   const { first, fill, before, after, trips, records } = heap
