@@ -10,13 +10,23 @@ import {
   visiblePage,
 } from './support/login'
 import { pastThrottle, typeInto } from './support/person'
-import { DEMO_ACCOUNT, seedDevice, signedIn } from './support/session'
+import { DEMO_ACCOUNT, loginToken, seedDevice, signedIn } from './support/session'
 
 const CONSENT_BODY =
   '请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。\u3000你可阅读《用户协议》和《隐私政策》了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务'
 
 const storedAgreement = (page: Page) =>
   page.evaluate(() => localStorage.getItem('CapacitorStorage.appAgreement'))
+
+/** Records the paths of the requests the app sends to the service. */
+function serviceCalls(page: Page): string[] {
+  const sent: string[] = []
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url())
+    if (pathname.startsWith('/api/')) sent.push(pathname)
+  })
+  return sent
+}
 
 /** Records the account sign-in requests the app sends. */
 function accountLogins(page: Page): Request[] {
@@ -54,6 +64,21 @@ test.describe('first start', () => {
     await page.goto('/')
     await expect(page).toHaveURL(/\/login$/)
     await expect(consentDialog(page)).toHaveCount(0)
+  })
+
+  test('a session stored before consent is restored only once the user agrees: nothing is sent before', async ({
+    page,
+  }) => {
+    await seedDevice(page, await loginToken(page.request), { consent: false })
+    const sent = serviceCalls(page)
+    await page.goto('/')
+    const dialog = consentDialog(page)
+    await expect(dialog).toBeVisible()
+    expect(sent).toEqual([])
+
+    await dialog.getByText('同意', { exact: true }).click()
+    await expect(page).toHaveURL(/\/home$/)
+    expect(sent.filter((path) => path === '/api/userInfo')).toHaveLength(1)
   })
 
   test('refusing and confirming closes the app without storing consent', async ({ page }) => {
@@ -196,10 +221,13 @@ test.describe('restart', () => {
     await signedIn(page)
     const seen: string[] = []
     page.on('framenavigated', (f) => f === page.mainFrame() && seen.push(new URL(f.url()).pathname))
+    const sent = serviceCalls(page)
     await page.goto('/')
     await expect(page).toHaveURL(/\/home$/)
     await expect(consentDialog(page)).toHaveCount(0)
     expect(seen).not.toContain('/login')
+    // The session is restored once, by the call started ahead of the launch screen's first frame.
+    expect(sent.filter((path) => path === '/api/userInfo')).toHaveLength(1)
   })
 
   test('with the service stopped goes to the login screen', async ({ page }) => {

@@ -27,16 +27,16 @@ export async function loginToken(
   return token as string
 }
 
-/** Before the app first loads in `page`: consent given and, when a token is passed, signed in. */
-export async function seedDevice(page: Page, token?: string): Promise<void> {
+/** Before the app first loads in `page`: consent given (unless `consent` is false) and, when a token is passed, signed in. */
+export async function seedDevice(page: Page, token?: string, { consent = true } = {}): Promise<void> {
   await page.addInitScript(
-    ({ tokenKey, agreementKey, seededFlag, token }) => {
+    ({ tokenKey, agreementKey, seededFlag, token, consent }) => {
       if (sessionStorage.getItem(seededFlag)) return
       sessionStorage.setItem(seededFlag, '1')
-      localStorage.setItem(agreementKey, JSON.stringify({ value: true }))
+      if (consent) localStorage.setItem(agreementKey, JSON.stringify({ value: true }))
       if (token) localStorage.setItem(tokenKey, JSON.stringify({ value: token }))
     },
-    { tokenKey: TOKEN_KEY, agreementKey: AGREEMENT_KEY, seededFlag: SEEDED_FLAG, token },
+    { tokenKey: TOKEN_KEY, agreementKey: AGREEMENT_KEY, seededFlag: SEEDED_FLAG, token, consent },
   )
 }
 
