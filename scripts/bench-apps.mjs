@@ -278,7 +278,7 @@ const tap = () => undefined
 .home { background: url('/launch.webp') center top / 100% auto no-repeat, #f5f6f8 }
 .clear { --background: transparent; --border-width: 0 }
 .home-title { display: flex; position: relative; height: auto; padding-block: 6px; padding-inline-start: 14px }
-.logo { display: block; height: 18px; width: auto } .slogan { display: block; margin-top: 3px; color: #fff; font-size: 12px; font-weight: 400 }
+.logo { display: block; height: 18px; width: auto } .slogan { display: block; text-align: start; margin-top: 3px; color: #fff; font-size: 12px; font-weight: 400 }
 .home-card { display: flex; flex-direction: column; gap: 8px; margin: 10px; padding: 15px; background: #fff; border-radius: 10px }
 .modes { display: flex; gap: 16px; overflow-x: auto; scrollbar-width: none } .modes button { flex: none; padding: 4px 0; border: 0; background: none; font-size: 16px; font-weight: 600; white-space: nowrap }
 .modes .on { text-decoration: underline 4px #2d87ff }
