@@ -7,7 +7,9 @@ import { UserInfoModel } from '@/models/user_info'
 import { ensureSignedIn } from '@/app/sign_in_gate'
 import { bindRouteData } from '@/router/route_data'
 import { UserInfoStore } from '@/stores/user_info'
+import { checkmark, chevronForward } from 'ionicons/icons'
 import AppCachedNetworkImage from './AppCachedNetworkImage.vue'
+import AppIcon from './AppIcon.vue'
 import AppGestureDetector from './AppGestureDetector.vue'
 import ButtonPrimary from './ButtonPrimary.vue'
 import { columnsForMaxWidth, columnsForMinWidth } from './element_width'
@@ -141,6 +143,24 @@ describe('grid columns', () => {
     const style = w.element.getAttribute('style') ?? ''
     expect(style).toContain('repeat(4, minmax(0, 1fr))')
     expect(style).toContain('grid-auto-rows: minmax(42px, auto)')
+  })
+})
+
+describe('AppIcon', () => {
+  it("draws the package's icon inline, hidden from screen readers, and nothing for any other text", () => {
+    const icon = mount(AppIcon, { props: { icon: chevronForward } })
+    expect(icon.attributes('aria-hidden')).toBe('true')
+    const svg = icon.find('svg')
+    expect(svg.attributes('viewBox')).toBe('0 0 512 512')
+    // The stroke-only path keeps the class its look depends on.
+    expect(icon.find('path').classes()).toContain('ionicon-fill-none')
+
+    for (const other of [
+      'https://example.com/a.svg',
+      'data:image/png;base64,AAAA',
+      checkmark.replace('</svg>', ''),
+    ])
+      expect(mount(AppIcon, { props: { icon: other } }).html()).not.toContain('<svg')
   })
 })
 
