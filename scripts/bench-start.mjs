@@ -214,8 +214,9 @@ const range = (values, f) => `${f(Math.min(...values))}–${f(Math.max(...values
 const ms = (v) => `${Math.round(v)}`
 const kb = (v) => `${(v / 1024).toFixed(1)} KB`
 const x = (v) => `${v.toFixed(2)}x`
-/** Per run, the app's figure over the launch reference's from the same round. */
-const ratios = (f) => results.app.map((r, i) => f(r) / f(results.launch[i]))
+/** Per run, one app's figure over another's from the same round (`ratios`: the app over the launch reference). */
+const ratiosOf = (a, b, f) => results[a].map((r, i) => f(r) / f(results[b][i]))
+const ratios = (f) => ratiosOf('app', 'launch', f)
 const cell = (values, f) => `${f(median(values))} (${range(values, f)})`.padEnd(19)
 
 const checks = []
@@ -240,8 +241,8 @@ console.log('time to (ms, median and range):')
 row('first screen', (r) => r.first, ms)
 row('tab bar', (r) => r.tabBar, ms, 1.15)
 row('home content', (r) => r.content, ms, 1.15)
-/** Per run, one app's figure over another's from the same round. */
-const over = (a, b, f) => median(results[a].map((r, i) => f(r) / f(results[b][i])))
+/** The median over the runs of one app's figure over another's from the same round. */
+const over = (a, b, f) => median(ratiosOf(a, b, f))
 const starts = [
   ['first screen', (r) => r.first],
   ['tab bar', (r) => r.tabBar],
